@@ -1,0 +1,13 @@
+/* global jest */
+// Apollo Client reads navigator; the React Native test environment lacks it.
+if (typeof global.navigator === 'undefined') {
+  global.navigator = {product: 'ReactNative', userAgent: 'jest'};
+}
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,45 @@
+// Values the standard method codec can carry across the channel.
+export type CodecValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | CodecValue[]
+  | {[key: string]: CodecValue};
+
+export interface MethodCall {
+  method: string;
+  arguments: CodecValue;
+}
+
+/** A failure that crossed the channel: the host answered with an error. */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: CodecValue;
+  constructor(code: string, message: string | null, details: CodecValue = null) {
+    super(message ?? '');
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** Nothing on the host side handles the channel or the method. */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<CodecValue> | CodecValue;
+
+/** One named channel to the native host. */
+export interface MethodChannel {
+  readonly name: string;
+  /** Sends a call; resolves with the host's reply, rejects with PlatformException or MissingPluginException. */
+  invokeMethod(method: string, args?: CodecValue): Promise<CodecValue>;
+  /** Installs the handler of calls coming from the host (null removes it). */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+}

@@ -1,0 +1,27 @@
+export interface ScreenMetrics {
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  pixelRatio: number;
+  textScale: number;
+  insetTop: number;
+  insetBottom: number;
+}
+
+export interface SystemBarsStyle {
+  statusBarColor?: string;
+  statusBarIcons?: 'dark' | 'light';
+  navigationBarColor?: string;
+  navigationBarIcons?: 'dark' | 'light';
+  navigationBarDividerColor?: string;
+}
+
+export interface SystemPlatform {
+  /** Screen whose width scales every design size (on web: the simulator's phone frame). */
+  getScreenMetrics(): ScreenMetrics;
+  /** Subscribes to metric changes; returns the unsubscribe function. */
+  onScreenMetricsChange(listener: (m: ScreenMetrics) => void): () => void;
+  setSystemBars(style: SystemBarsStyle): void;
+  /** Android only sets the status-bar colour at the root; true on Android. */
+  readonly isAndroid: boolean;
+}
