@@ -33,6 +33,15 @@ export class MissingPluginException extends Error {
   }
 }
 
+/**
+ * One reply crossing the channel, in either direction: a value, an error
+ * the other side reported, or word that nothing there handles the call.
+ */
+export type ChannelReply<T = CodecValue> =
+  | {result: T}
+  | {error: {code: string; message: string | null; details: T}}
+  | {notImplemented: true};
+
 export type MethodCallHandler = (call: MethodCall) => Promise<CodecValue> | CodecValue;
 
 /** One named channel to the native host. */

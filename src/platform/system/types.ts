@@ -22,6 +22,6 @@ export interface SystemPlatform {
   /** Subscribes to metric changes; returns the unsubscribe function. */
   onScreenMetricsChange(listener: (m: ScreenMetrics) => void): () => void;
   setSystemBars(style: SystemBarsStyle): void;
-  /** Android only sets the status-bar colour at the root; true on Android. */
-  readonly isAndroid: boolean;
+  /** Sets the status-bar colour on Android; does nothing on iOS and on the web. */
+  setAndroidStatusBarColor(color: string): void;
 }
