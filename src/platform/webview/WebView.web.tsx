@@ -1,0 +1,92 @@
+import React, {forwardRef, useEffect, useImperativeHandle, useState} from 'react';
+import {View, type StyleProp, type ViewStyle} from 'react-native';
+
+// react-native-webview has no web build; in the browser this iframe takes
+// its place (the build aliases the package here). It keeps the props the
+// module uses. A cross-origin frame tells nothing of its history or title,
+// so navigation reports only the address it was given.
+
+export interface WebViewSource {
+  uri?: string;
+  html?: string;
+}
+
+export interface WebViewNativeEvent {
+  url: string;
+  title: string;
+  loading: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+export interface WebViewEvent {
+  nativeEvent: WebViewNativeEvent;
+}
+
+export interface WebViewProps {
+  source?: WebViewSource;
+  style?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  onLoadStart?: (event: WebViewEvent) => void;
+  onLoad?: (event: WebViewEvent) => void;
+  onLoadEnd?: (event: WebViewEvent) => void;
+  onNavigationStateChange?: (state: WebViewNativeEvent) => void;
+}
+
+export interface WebViewHandle {
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+  stopLoading(): void;
+}
+
+const frameStyle: React.CSSProperties = {border: 0, width: '100%', height: '100%', flex: 1, display: 'block'};
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const {source, style, containerStyle, testID, onLoadStart, onLoad, onLoadEnd, onNavigationStateChange} = props;
+  const [generation, setGeneration] = useState(0);
+  const url = source?.uri ?? 'about:blank';
+
+  const event = (loading: boolean): WebViewEvent => ({
+    nativeEvent: {url, title: '', loading, canGoBack: false, canGoForward: false},
+  });
+
+  useEffect(() => {
+    const e = event(true);
+    onLoadStart?.(e);
+    onNavigationStateChange?.(e.nativeEvent);
+    // Reported again only when the address or a reload changes what loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, source?.html, generation]);
+
+  useImperativeHandle(ref, () => ({
+    reload: () => setGeneration(g => g + 1),
+    goBack: () => {},
+    goForward: () => {},
+    stopLoading: () => {},
+  }));
+
+  const loaded = () => {
+    const e = event(false);
+    onLoad?.(e);
+    onLoadEnd?.(e);
+    onNavigationStateChange?.(e.nativeEvent);
+  };
+
+  const frame =
+    source?.html !== undefined ? (
+      // Inline pages get an origin of their own, away from the simulator's.
+      <iframe key={generation} srcDoc={source.html} sandbox="allow-scripts allow-forms allow-popups" style={frameStyle} onLoad={loaded} title="web page" />
+    ) : (
+      <iframe key={generation} src={url} style={frameStyle} onLoad={loaded} title="web page" />
+    );
+
+  return (
+    <View testID={testID} style={[{flex: 1, overflow: 'hidden'}, containerStyle, style]}>
+      {frame}
+    </View>
+  );
+});
+
+export default WebView;
