@@ -1,0 +1,121 @@
+import {ApolloClient, ApolloLink, CombinedGraphQLErrors, InMemoryCache} from '@apollo/client';
+import {ErrorLink} from '@apollo/client/link/error';
+import {SetContextLink} from '@apollo/client/link/context';
+import type {DocumentNode} from 'graphql';
+import {Config} from '../../config/Config';
+import {LocalStorage} from '../../local/LocalStorage';
+import {log} from '../../utils/log';
+import {FailureReport, GraphQLErrorRecord} from './failure_report';
+import {createHttpLink} from './http_link';
+
+export const TOKEN_KEY = 'local_storage_token_key';
+
+/**
+ * Cache identity of an answer object: "Type/id" when it carries both its
+ * type name and an id, otherwise none (the object stays inside its holder).
+ */
+export function uuidFromObject(object: unknown): string | undefined {
+  if (typeof object !== 'object' || object === null || Array.isArray(object)) {
+    return undefined;
+  }
+  const {__typename: typename, id} = object as {__typename?: unknown; id?: unknown};
+  if (typeof typename !== 'string' || id === undefined || id === null) {
+    return undefined;
+  }
+  return `${typename}/${String(id)}`;
+}
+
+// Our documents go out exactly as written: the cache adds no __typename, so
+// answers are kept whole under their request instead of being merged.
+class AnswerCache extends InMemoryCache {
+  override transformDocument(document: DocumentNode): DocumentNode {
+    return document;
+  }
+}
+
+// Root fields whose answers replace the cached ones outright; without this
+// the cache warns when a smaller selection overwrites a bigger one.
+const ROOT_FIELDS = [
+  'topics', 'topic', 'argument', 'arguments', 'comments', 'commentsCount', 'user', 'userStatistic', 'messages',
+];
+
+export function reportFromError(error: unknown): FailureReport {
+  if (CombinedGraphQLErrors.is(error)) {
+    return new FailureReport(error.errors.map(e => new GraphQLErrorRecord(e)));
+  }
+  return new FailureReport([], error instanceof Error ? error : new Error(String(error)));
+}
+
+let endpoint: string | null = null;
+let cache: InMemoryCache | null = null;
+
+function getEndpoint(): string {
+  if (endpoint === null) {
+    endpoint = Config.apiRoot;
+  }
+  return endpoint;
+}
+
+function getCache(): InMemoryCache {
+  if (cache === null) {
+    const fields = Object.fromEntries(ROOT_FIELDS.map(name => [name, {merge: false}]));
+    cache = new AnswerCache({
+      dataIdFromObject: object => uuidFromObject(object),
+      typePolicies: {Query: {fields}},
+    });
+  }
+  return cache;
+}
+
+export class GraphQLService {
+  private static _errorLinkValue: ApolloLink | null = null;
+  private static _authLinkValue: ApolloLink | null = null;
+  private static _httpLinkValue: ApolloLink | null = null;
+  private static _clientValue: ApolloClient | null = null;
+
+  /** Logs every failed request; never retries, changes or swallows anything. */
+  static get _errorLink(): ApolloLink {
+    if (!GraphQLService._errorLinkValue) {
+      GraphQLService._errorLinkValue = new ErrorLink(({error, operation}) => {
+        // Only messages go into the log, never variables (an SMS code) or headers.
+        log.e(`GraphQL ${operation.operationName ?? ''} failed:\n${reportFromError(error)}`);
+      });
+    }
+    return GraphQLService._errorLinkValue;
+  }
+
+  /** Reads the stored token for every request, so login and logout apply at once. */
+  static get authLink(): ApolloLink {
+    if (!GraphQLService._authLinkValue) {
+      GraphQLService._authLinkValue = new SetContextLink(async prevContext => {
+        const token = await LocalStorage.getString(TOKEN_KEY);
+        const authorization = token ? `Bearer ${token}` : '';
+        return {headers: {...(prevContext.headers ?? {}), Authorization: authorization}};
+      });
+    }
+    return GraphQLService._authLinkValue;
+  }
+
+  static get _httpLink(): ApolloLink {
+    if (!GraphQLService._httpLinkValue) {
+      getEndpoint();
+      GraphQLService._httpLinkValue = createHttpLink(getEndpoint);
+    }
+    return GraphQLService._httpLinkValue;
+  }
+
+  static get _client(): ApolloClient {
+    if (!GraphQLService._clientValue) {
+      const store = getCache();
+      const link = ApolloLink.from([GraphQLService._errorLink, GraphQLService.authLink, GraphQLService._httpLink]);
+      GraphQLService._clientValue = new ApolloClient({cache: store, link});
+    }
+    return GraphQLService._clientValue;
+  }
+
+  getClient(): ApolloClient {
+    return GraphQLService._client;
+  }
+}
+
+export const graphQLService = new GraphQLService();

@@ -1,0 +1,75 @@
+// What a failed request hands an operation: the GraphQL errors of the answer
+// (in its order) and the transport error, when the request failed in transport.
+
+export interface SourceLocation {
+  line: number;
+  column: number;
+}
+
+/** One GraphQL error of an answer, as the server sent it. Its text form is its message. */
+export class GraphQLErrorRecord extends Error {
+  readonly locations: readonly SourceLocation[] | null;
+  readonly path: ReadonlyArray<string | number> | null;
+  readonly extensions: {[key: string]: unknown} | null;
+
+  constructor(error: {message?: unknown; locations?: unknown; path?: unknown; extensions?: unknown}) {
+    super(typeof error.message === 'string' ? error.message : String(error.message ?? ''));
+    this.name = 'GraphQLErrorRecord';
+    this.locations = Array.isArray(error.locations) ? (error.locations as SourceLocation[]) : null;
+    this.path = Array.isArray(error.path) ? (error.path as Array<string | number>) : null;
+    this.extensions =
+      typeof error.extensions === 'object' && error.extensions !== null
+        ? (error.extensions as {[key: string]: unknown})
+        : null;
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}
+
+/** The request never got a GraphQL answer: no connection, unreadable body, HTTP failure. */
+export class TransportError extends Error {
+  constructor(description: string) {
+    super(description);
+    this.name = 'TransportError';
+  }
+}
+
+export class FailureReport {
+  constructor(
+    readonly graphQLErrors: readonly GraphQLErrorRecord[],
+    readonly networkError: Error | null = null,
+  ) {}
+
+  get firstError(): GraphQLErrorRecord | null {
+    return this.graphQLErrors[0] ?? null;
+  }
+
+  /** The transport error's description, then every GraphQL message, one per line. */
+  toString(): string {
+    const lines: string[] = [];
+    if (this.networkError) {
+      lines.push(this.networkError.message || String(this.networkError));
+    }
+    for (const error of this.graphQLErrors) {
+      lines.push(error.message);
+    }
+    return lines.join('\n');
+  }
+}
+
+/**
+ * How an operation fails: its text is the message. `String(error)` gives
+ * the bare text too, so a toast can show it either way.
+ */
+export class OperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OperationError';
+  }
+
+  toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,88 @@
+import type {ApolloClient} from '@apollo/client';
+import {parse} from 'graphql';
+import {AppContext} from '../common/app_context';
+import {AppNativeChannel} from '../common/AppNativeChannel';
+import {graphQLService} from '../common/net/graphql/client';
+import {OperationError} from '../common/net/graphql/failure_report';
+import {failureText, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
+import {log} from '../common/utils/log';
+import {LoginModuleManager} from '../page/login/LoginModuleManager';
+import {Vote} from '../model/Vote';
+
+export type VoteType = 'TOPIC' | 'ARGUMENT' | 'COMMENT';
+
+let _client: ApolloClient | null = null;
+function client(): ApolloClient {
+  return (_client ??= graphQLService.getClient());
+}
+
+const CREATE_VOTE = `
+mutation createVote($input: createVoteInput) {
+  result: createVote(input: $input) {
+    vote {
+      id
+      option
+    }
+  }
+}`;
+
+export const NOT_SIGNED_IN_TEXT = '请先登录';
+
+/**
+ * Asks the host whether the network is on, without waiting; the answer
+ * only leaves a trace, and a failing host call goes nowhere.
+ */
+export function probeNetwork(): void {
+  try {
+    Promise.resolve(AppNativeChannel.netWorkEnable()).then(
+      enabled => {
+        if (enabled !== true) {
+          log.d('AppNativeChannel.netWorkEnable');
+        }
+      },
+      () => {},
+    );
+  } catch {
+    // the probe never affects the operation that started it
+  }
+}
+
+/**
+ * Records a vote for an option of a topic or counter-argument, or a like of
+ * a comment (no option). A refusal that asks for a login ends the session
+ * and opens the login flow; the operation then fails with the empty text.
+ */
+export async function createOneVote(type: VoteType, subject: string, option?: string | null): Promise<Vote | null> {
+  const user = AppContext.getInstance().user;
+  if (!user) {
+    throw new OperationError(NOT_SIGNED_IN_TEXT);
+  }
+  const record: {[key: string]: string | null} = {type, author: user.id, subject};
+  if (type !== 'COMMENT') {
+    if (option === undefined || option === null) {
+      throw new OperationError('option is requied');
+    }
+    record.option = option;
+  }
+
+  const {data, failure} = await sendMutation(client(), parse(CREATE_VOTE), {input: {data: record}});
+  if (failure) {
+    const text = failure.toString();
+    if (text.includes('登录') || text.includes('Forbidden')) {
+      AppContext.getInstance()
+        .logout()
+        .catch(() => {});
+      LoginModuleManager.openLoginModule();
+      throw new OperationError('');
+    }
+    throw new OperationError(failureText(failure));
+  }
+  const result = data?.result;
+  if (!isMap(result)) {
+    throw new OperationError(NO_DATA_TEXT);
+  }
+  const vote = result.vote ?? null;
+  log.d(vote);
+  probeNetwork();
+  return Vote.fromJson(vote);
+}
