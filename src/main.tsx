@@ -1,18 +1,33 @@
-import React from 'react';
-import {AppRegistry, Text, View} from 'react-native';
+import {ConfigWrapper} from './env/ConfigWrapper';
+import {buildEnvMap} from './env/env';
+import {EnvConfig} from './env/EnvConfig';
+import {MyApp} from './app';
+import {installUncaughtErrorHandler} from './global/install_error_handler';
+import {reportUncaughtError} from './global/uncaught_errors';
+import {crashReporter} from './platform/crash_reporter';
+import {handleBackAction} from './routes/back_action';
 
-// Placeholder entry until the app shell lands: registers the three
-// host-openable pages so the host (or the simulator) can open them.
-function Placeholder({name}: {name: string}) {
-  return (
-    <View style={{flex: 1, alignItems: 'center', justifyContent: 'center'}}>
-      <Text>{name}</Text>
-    </View>
-  );
-}
+let started = false;
 
+/** The module's entry: runs once per runtime, inside the crash reporter's guard. */
 export function main(): void {
-  for (const name of ['loginPage', 'loadingPage', 'mainPage']) {
-    AppRegistry.registerComponent(name, () => () => <Placeholder name={name} />);
+  if (started) {
+    return;
   }
+  started = true;
+  crashReporter.postCatchedException(
+    () => {
+      installUncaughtErrorHandler();
+      try {
+        const config = EnvConfig.fromJson(buildEnvMap());
+        ConfigWrapper.firstBuild(config);
+        MyApp.createState(config);
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    },
+    {debugUpload: true},
+  );
+  // Lets the browser simulator and tests press "back" on the top host page.
+  (globalThis as {__velmorBackAction?: (uniqueId?: string) => boolean}).__velmorBackAction = handleBackAction;
 }

@@ -1,0 +1,15 @@
+// Values that differ between installations. Change them here.
+export const settings = {
+  /** Host of the development GraphQL server (port 3001, plain HTTP). */
+  devServerHost: '127.0.0.1',
+  devServerPort: 3001,
+  /** Host of the product web pages: the user agreement and the privacy policy. */
+  productWebHost: 'https://www.velmor.example',
+  /** Bugly application id for Android (issued by the service). */
+  buglyAndroidAppId: '5c0e7a93d1',
+  /** Bugly application id for iOS: none. */
+  buglyIOSAppId: '',
+} as const;
+
+export const userAgreementUrl = `${settings.productWebHost}/docs/protocol.html`;
+export const privacyPolicyUrl = `${settings.productWebHost}/docs/privacy.html`;
