@@ -1,0 +1,4 @@
+// Builds the simulator bundle once before the end-to-end tests run.
+import {ensureWebBuild} from './webBuild';
+
+ensureWebBuild();

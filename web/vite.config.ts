@@ -1,0 +1,93 @@
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import {defineConfig, type Plugin} from 'vite';
+
+// Builds the host simulator with the module inside it: React Native code
+// runs on react-native-web.
+
+const webDir = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(webDir, '..');
+
+// @react-navigation/stack ships an empty gesture handler for the web; the
+// native one works there too and gives the back swipe.
+function stackGestureHandler(): Plugin {
+  return {
+    name: 'velmor:stack-gesture-handler',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        importer &&
+        /[\\/]@react-navigation[\\/]stack[\\/]/.test(importer) &&
+        /(^|\/)GestureHandler(\.js)?$/.test(source)
+      ) {
+        return path.resolve(path.dirname(importer), source.replace(/GestureHandler(\.js)?$/, 'GestureHandlerNative.js'));
+      }
+      return null;
+    },
+  };
+}
+
+// require('./x.png') is how React Native code usually takes an image; the
+// browser build needs an import for it.
+function requireImages(): Plugin {
+  const pattern = /\brequire\(\s*(['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\s*\)/g;
+  return {
+    name: 'velmor:require-images',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id.split('?')[0]) || !code.includes('require(')) return null;
+      const imports: string[] = [];
+      const out = code.replace(pattern, (_m, _q, file: string) => {
+        const name = `__velmorImage${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(file)};`);
+        return name;
+      });
+      return imports.length ? {code: `${imports.join('\n')}\n${out}`, map: null} : null;
+    },
+  };
+}
+
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+export default defineConfig(({mode}) => {
+  const production = mode === 'production';
+  return {
+    root: webDir,
+    publicDir: path.join(webDir, 'public'),
+    plugins: [stackGestureHandler(), requireImages(), react()],
+    resolve: {
+      alias: [
+        {find: /^react-native$/, replacement: 'react-native-web'},
+        {find: /^react-native-webview$/, replacement: path.join(repoRoot, 'src/platform/webview/WebView.web.tsx')},
+      ],
+      extensions,
+    },
+    define: {
+      __DEV__: JSON.stringify(!production),
+      global: 'globalThis',
+      'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+    },
+    optimizeDeps: {
+      rolldownOptions: {
+        shimMissingExports: true,
+        plugins: [stackGestureHandler()],
+        resolve: {extensions},
+      },
+    },
+    build: {
+      outDir: path.join(webDir, 'dist'),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      reportCompressedSize: true,
+      rolldownOptions: {shimMissingExports: true},
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      fs: {allow: [repoRoot]},
+    },
+    preview: {host: '127.0.0.1'},
+  };
+});
