@@ -1,6 +1,91 @@
-// Placeholder until the shared logger lands.
-export const log = {
-  v: (...args: unknown[]) => console.log(...args),
-  d: (...args: unknown[]) => console.log(...args),
-  e: (...args: unknown[]) => console.error(...args),
+import {logger, type transportFunctionType} from 'react-native-logs';
+
+// The one logger of the module. Records are laid out as a small box (time and
+// level on the first line, then the message) so that a trace stands out in a
+// busy console. Release builds write nothing; debug builds write every level.
+
+const LEVELS = {verbose: 0, debug: 1, error: 2};
+type Level = keyof typeof LEVELS;
+
+const LABEL: Record<Level, string> = {verbose: 'VERBOSE', debug: 'DEBUG', error: 'ERROR'};
+const RULE = '─'.repeat(60);
+const THIN = '┄'.repeat(60);
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function timeText(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return `[function ${value.name || 'anonymous'}]`;
+  try {
+    const seen = new Set<unknown>();
+    return JSON.stringify(
+      value,
+      (_key, v) => {
+        if (typeof v === 'object' && v !== null) {
+          if (seen.has(v)) return '[circular]';
+          seen.add(v);
+        }
+        return v;
+      },
+      2,
+    );
+  } catch {
+    return String(value);
+  }
+}
+
+/** The pretty layout of one record. */
+export function formatRecord(level: string, messages: unknown[], at: Date = new Date()): string {
+  const label = LABEL[level as Level] ?? level.toUpperCase();
+  const body = messages
+    .map(describe)
+    .join(' ')
+    .split('\n')
+    .map(line => `│ ${line}`)
+    .join('\n');
+  return `┌${RULE}\n│ ${timeText(at)} ${label}\n├${THIN}\n${body}\n└${RULE}`;
+}
+
+// Errors go to console.error so that they show as errors in the developer tools.
+const consoleByLevel: transportFunctionType<object> = ({msg, level}) => {
+  if (level.text === 'error') {
+    console.error(msg);
+  } else {
+    console.log(msg);
+  }
 };
+
+function createLog() {
+  const instance = logger.createLogger<typeof consoleByLevel, Level>({
+    levels: LEVELS,
+    severity: 'verbose',
+    transport: consoleByLevel,
+    async: false,
+    enabled: typeof __DEV__ === 'undefined' ? false : __DEV__,
+    formatFunc: (level, _extension, msgs) => formatRecord(level, Array.isArray(msgs) ? msgs : [msgs]),
+  });
+  return {
+    /** Verbose: rare, detailed traces. */
+    v: (...messages: unknown[]): void => {
+      instance.verbose(...messages);
+    },
+    /** Debug: ordinary traces. */
+    d: (...messages: unknown[]): void => {
+      instance.debug(...messages);
+    },
+    /** Error: caught failures and failed requests. */
+    e: (...messages: unknown[]): void => {
+      instance.error(...messages);
+    },
+  };
+}
+
+export const log = createLog();
