@@ -1,0 +1,220 @@
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
+import extractFiles from 'extract-files/extractFiles.mjs';
+import {parse} from 'graphql';
+import {Config} from '../../../config/Config';
+import {AppContext} from '../../../app_context';
+import {LocalStorage} from '../../../local/LocalStorage';
+import {log} from '../../../utils/log';
+import {graphQLService, TOKEN_KEY, uuidFromObject} from '../client';
+import {isUploadFile} from '../http_link';
+import {fetchPolicy, sendMutation, sendQuery} from '../request';
+
+// A loopback server that records what arrives and answers what the test asks.
+interface Seen {
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+let server: http.Server;
+const seen: Seen[] = [];
+let answer: {status: number; body: string} = {status: 200, body: '{"data":{"ping":"pong"}}'};
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', chunk => chunks.push(chunk));
+    req.on('end', () => {
+      seen.push({headers: req.headers, body: Buffer.concat(chunks)});
+      res.writeHead(answer.status, {'content-type': 'application/json'});
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  Config.apiRoot = `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`;
+});
+
+afterAll(async () => {
+  await new Promise(resolve => server.close(resolve));
+});
+
+beforeEach(async () => {
+  seen.length = 0;
+  answer = {status: 200, body: '{"data":{"ping":"pong"}}'};
+  await LocalStorage.remove(TOKEN_KEY);
+  for (const level of ['v', 'd', 'e'] as const) {
+    jest.spyOn(log, level).mockImplementation(() => {});
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const PING = 'query ping($n: Int) { ping(n: $n) }';
+const ping = (n = 1) => sendQuery(graphQLService.getClient(), parse(PING), {n});
+const lastJson = () => JSON.parse(seen[seen.length - 1].body.toString('utf8'));
+
+describe('uuidFromObject', () => {
+  test.each([
+    [{__typename: 'Topic', id: '12'}, 'Topic/12'],
+    [{__typename: 'Topic', id: 12}, 'Topic/12'],
+    [{__typename: 'Topic'}, undefined],
+    [{id: '12'}, undefined],
+    [[{__typename: 'Topic', id: '12'}], undefined],
+    ['Topic/12', undefined],
+    [null, undefined],
+  ])('%p gives %p', (object, identity) => {
+    expect(uuidFromObject(object)).toBe(identity);
+  });
+});
+
+describe('Authorization header', () => {
+  test('empty before login, the bearer token after, empty again after logout', async () => {
+    await ping();
+    expect(seen[0].headers.authorization).toBe('');
+
+    await AppContext.getInstance().loginSuccess({id: 'u1', username: '阿岚'}, 'tok-1');
+    await ping();
+    expect(seen[1].headers.authorization).toBe('Bearer tok-1');
+
+    await AppContext.getInstance().logout();
+    await ping();
+    expect(seen[2].headers.authorization).toBe('');
+  });
+
+  test('a stored empty token gives the empty value', async () => {
+    await LocalStorage.save(TOKEN_KEY, '');
+    await ping();
+    expect(seen[0].headers.authorization).toBe('');
+  });
+
+  test('the token is read anew for every request', async () => {
+    await LocalStorage.save(TOKEN_KEY, 'first');
+    await ping();
+    await LocalStorage.save(TOKEN_KEY, 'second');
+    await ping();
+    expect(seen.map(s => s.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+  });
+
+  test('no token reaches the console', async () => {
+    jest.restoreAllMocks();
+    const printed: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        printed.push(args.map(String).join(' '));
+      });
+    }
+    await LocalStorage.save(TOKEN_KEY, 'secret-token-xyz');
+    answer = {status: 401, body: '{"errors":[{"message":"Forbidden"}],"data":null}'};
+    await ping();
+    expect(printed.length).toBeGreaterThan(0);
+    expect(printed.join('\n')).not.toContain('secret-token-xyz');
+  });
+});
+
+describe('request format', () => {
+  test('a JSON POST with operationName, variables and query', async () => {
+    await ping(7);
+    const {headers} = seen[0];
+    expect(headers.accept).toBe('*/*');
+    expect(headers['content-type']).toBe('application/json');
+    const body = lastJson();
+    expect(Object.keys(body)).toEqual(['operationName', 'variables', 'query']);
+    expect(body.operationName).toBe('ping');
+    expect(body.variables).toEqual({n: 7});
+    expect(body.query).not.toContain('__typename');
+  });
+
+  test('a file variable goes as a multipart request: operations, map, then part "0"', async () => {
+    answer = {status: 200, body: '{"data":{"result":{"id":"1","url":"/u/a.png","hash":"h"}}}'};
+    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', {type: 'image/png'});
+    const UPLOAD = 'mutation upload($file: Upload!) { result: upload(file: $file) { id url hash } }';
+    const {data} = await sendMutation(graphQLService.getClient(), parse(UPLOAD), {file});
+    expect(data).toEqual({result: {id: '1', url: '/u/a.png', hash: 'h'}});
+
+    const {headers, body} = seen[0];
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = String(headers['content-type']).split('boundary=')[1];
+    const parts = body
+      .toString('latin1')
+      .split(`--${boundary}`)
+      .slice(1, -1);
+    const names = parts.map(p => /name="([^"]+)"/.exec(p)![1]);
+    expect(names).toEqual(['operations', 'map', '0']);
+    const value = (p: string) => p.slice(p.indexOf('\r\n\r\n') + 4, -2);
+    const operations = JSON.parse(value(parts[0]));
+    expect(operations.variables).toEqual({file: null});
+    expect(operations.operationName).toBe('upload');
+    expect(JSON.parse(value(parts[1]))).toEqual({0: ['variables.file']});
+    expect(parts[2]).toContain('filename="a.png"');
+    expect(parts[2]).toContain('Content-Type: image/png');
+  });
+
+  test('the device form {uri, name, type} travels as a file', () => {
+    const deviceFile = {uri: 'file:///data/a.jpg', name: 'a.jpg', type: 'image/jpeg'};
+    expect(isUploadFile(deviceFile)).toBe(true);
+    expect(isUploadFile({uri: 'file:///data/a.jpg'})).toBe(false);
+    const {clone, files} = extractFiles({variables: {file: deviceFile}}, isUploadFile, '');
+    expect(clone).toEqual({variables: {file: null}});
+    expect([...files.values()]).toEqual([['variables.file']]);
+  });
+});
+
+describe('reading the answer', () => {
+  test('GraphQL errors in a 4xx answer arrive as GraphQL errors, null entries dropped', async () => {
+    answer = {status: 400, body: '{"errors":[null,{"message":"bad id","locations":[{"line":1,"column":2}]}]}'};
+    const {data, failure} = await ping();
+    expect(data).toBeNull();
+    expect(failure!.networkError).toBeNull();
+    expect(failure!.graphQLErrors.map(e => e.message)).toEqual(['bad id']);
+    expect(failure!.graphQLErrors[0].locations).toEqual([{line: 1, column: 2}]);
+  });
+
+  test.each([
+    [502, '<html>bad gateway</html>', '<html>bad gateway</html>'],
+    [500, '{"nothing":true}', 'HTTP 500: {"nothing":true}'],
+    [200, '{"nothing":true}', '{"nothing":true}'],
+    [200, '[1,2]', '[1,2]'],
+  ])('HTTP %p with %p is a transport failure', async (status, body, text) => {
+    answer = {status, body};
+    const {failure} = await ping();
+    expect(failure!.graphQLErrors).toEqual([]);
+    expect(failure!.toString()).toContain(text);
+  });
+
+  test('no server at all is a transport failure with a readable text', async () => {
+    const saved = global.fetch;
+    global.fetch = jest.fn().mockRejectedValue(new TypeError('fetch failed'));
+    try {
+      const {failure} = await ping();
+      expect(failure!.toString()).toBe('网络请求失败: fetch failed');
+    } finally {
+      global.fetch = saved;
+    }
+  });
+
+  test('the error hook logs a failing answer once', async () => {
+    const errors = jest.mocked(log.e);
+    answer = {status: 200, body: '{"errors":[{"message":"one"},{"message":"two"}],"data":null}'};
+    const {failure} = await ping();
+    expect(failure!.toString()).toBe('one\ntwo');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toContain('one\ntwo');
+  });
+});
+
+describe('fetch policy', () => {
+  afterEach(() => {
+    Config.debug = true;
+  });
+
+  test.each([true, false])('debug %p: a repeated read completes with the new answer', async debug => {
+    Config.debug = debug;
+    expect(fetchPolicy()).toBe(debug ? 'network-only' : 'cache-and-network');
+    answer = {status: 200, body: '{"data":{"ping":"old"}}'};
+    expect((await ping(3)).data).toEqual({ping: 'old'});
+    answer = {status: 200, body: '{"data":{"ping":"new"}}'};
+    expect((await ping(3)).data).toEqual({ping: 'new'});
+    expect(seen).toHaveLength(2);
+  });
+});
