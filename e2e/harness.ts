@@ -67,7 +67,7 @@ export interface Harness {
   pageErrors: string[];
   /** Calls one window.host operation in the page. */
   host<M extends HostMethod>(method: M, ...args: Parameters<HostScripting[M]>): Promise<Awaited<ReturnType<HostScripting[M]>>>;
-  /** Seeds storage if asked, opens a host page and waits for it to render something. */
+  /** Seeds storage if asked, opens a host page and waits until it has rendered and slid in. */
   openPage(name: string, params?: Record<string, unknown>, seed?: {keyValues?: Record<string, string>; token?: string}): Promise<string>;
   /** The DOM root of an open host page. */
   pageRoot(uniqueId: string): Locator;
@@ -133,6 +133,11 @@ export async function startHarness(): Promise<Harness> {
         if (seed) await harness.host('seed', seed.keyValues ?? {}, seed.token);
         const uniqueId = await harness.host('openPage', name, params);
         await harness.pageRoot(uniqueId).locator('div').first().waitFor({state: 'attached'});
+        // Done sliding in.
+        await page.waitForFunction(id => {
+          const el = document.querySelector(`[data-unique-id="${id}"]`);
+          return el !== null && el.getAnimations().every(a => a.playState === 'finished');
+        }, uniqueId);
         return uniqueId;
       },
       pageRoot: uniqueId => page.locator(`[data-unique-id="${uniqueId}"]`),

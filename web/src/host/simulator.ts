@@ -72,7 +72,7 @@ export class Simulator extends Emitter {
   constructor(readonly serverRoot: string | null) {
     super();
     this.channel = new ChannelHost({
-      samplePhotos: () => SAMPLES.map(([file, name]) => [new URL(file, document.baseURI).href, name]),
+      samplePhotos: () => this.samplePhotos(),
       onShare: (platform, png) => {
         const url = URL.createObjectURL(new Blob([png.slice().buffer], {type: 'image/png'}));
         this.shared.push({seq: ++this.sharedSeq, platform, bytes: png, url, at: Date.now()});
@@ -87,6 +87,11 @@ export class Simulator extends Emitter {
     this.pages.subscribe(() => this.emit());
     this.channel.subscribe(() => this.emit());
     this.applyScreenSize();
+  }
+
+  /** The sample photos served by the simulator, as [address, display name]. */
+  samplePhotos(): Array<[string, string]> {
+    return SAMPLES.map(([file, name]) => [new URL(file, document.baseURI).href, name]);
   }
 
   metrics(): ScreenMetrics {

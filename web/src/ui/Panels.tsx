@@ -162,7 +162,7 @@ export function HostPanel({sim}: {sim: Simulator}) {
   );
 }
 
-function suggestedAnswer(method: string): string {
+function suggestedAnswer(sim: Simulator, method: string): string {
   switch (method) {
     case 'reportEvent':
       return '{}';
@@ -173,15 +173,17 @@ function suggestedAnswer(method: string): string {
       return '"granted"';
     case 'startShareImagePic':
       return '"success"';
-    case 'getAllImages':
-      return '{"URIList": [], "DISPLAY_NAME": []}';
+    case 'getAllImages': {
+      const photos = sim.samplePhotos();
+      return JSON.stringify({URIList: photos.map(p => p[0]), DISPLAY_NAME: photos.map(p => p[1])});
+    }
     default:
       return 'null';
   }
 }
 
 function CallRow({sim, call}: {sim: Simulator; call: ChannelCall}) {
-  const [value, setValue] = useState(() => suggestedAnswer(call.method));
+  const [value, setValue] = useState(() => suggestedAnswer(sim, call.method));
   const [code, setCode] = useState('ERROR');
   const [message, setMessage] = useState('failed in the simulator');
   const [error, setError] = useState<string | null>(null);
