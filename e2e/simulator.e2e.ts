@@ -45,9 +45,8 @@ test('the main page opens in the phone frame and talks to the host over the job 
   assert.deepEqual(answered.outcome, {});
   assert.equal(answered.deliveryError, undefined);
 
-  // The host's own plain call gets the module's reply.
-  const userInfo = await h.host('callModule', 'getUserInfo', null);
-  assert.ok(userInfo !== null && typeof userInfo === 'object' && 'user_id' in userInfo, JSON.stringify(userInfo));
+  // The host's own plain call gets the module's reply: nobody is signed in.
+  assert.deepEqual(await h.host('callModule', 'getUserInfo', null), {user_id: null});
 
   await h.screenshot('simulator-main-page');
   assert.deepEqual(h.pageErrors, []);
