@@ -1,0 +1,44 @@
+import React, {type ReactElement} from 'react';
+import {act, render} from '@testing-library/react-native';
+
+import {BuildContextReact, type BuildContext} from '../../common/build_context';
+import {HostPageRoot} from '../HostPageRoot';
+
+// Test helpers for screens inside a real host page root. Test files mock
+// '../../platform/system' and '../../platform/host_container' themselves
+// with the factories of platform_mocks.ts.
+
+/** Captures the BuildContext of the screen it is rendered in. */
+export function ContextProbe({onContext}: {onContext: (context: BuildContext) => void}) {
+  return (
+    <BuildContextReact.Consumer>
+      {context => {
+        if (context) {
+          onContext(context);
+        }
+        return null;
+      }}
+    </BuildContextReact.Consumer>
+  );
+}
+
+export function renderHostPage(firstPage: ReactElement, {name = 'testPage', uniqueId = 'page-1'} = {}) {
+  const result = render(<HostPageRoot name={name} uniqueId={uniqueId} firstPage={firstPage} />);
+  flush(0);
+  return result;
+}
+
+/** Lets pending timers (transitions, 0-ms work) and promise completions run. */
+export function flush(ms = 1000) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+export async function flushAsync(ms = 1000) {
+  await act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
