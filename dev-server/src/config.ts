@@ -1,0 +1,141 @@
+import {readFileSync} from 'node:fs';
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  jwtSecret: string;
+  uploadMaxBytes: number;
+  smsCodeTtlSeconds: number;
+  testApi: boolean;
+  /** Base address put in front of upload URLs; empty = answer relative paths. */
+  publicUrl: string;
+}
+
+export const CONFIG_FILE = path.resolve(__dirname, '..', 'config.json');
+
+const DEFAULTS: ServerConfig = {
+  host: '127.0.0.1',
+  port: 3001,
+  jwtSecret: 'velmor-dev-server-local-secret',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  smsCodeTtlSeconds: 300,
+  testApi: false,
+  publicUrl: '',
+};
+
+/** Environment variable -> setting; each one overrides config.json. */
+export const ENV_NAMES = {
+  host: 'VELMOR_DEV_HOST',
+  port: 'VELMOR_DEV_PORT',
+  jwtSecret: 'VELMOR_JWT_SECRET',
+  uploadMaxBytes: 'VELMOR_UPLOAD_MAX_BYTES',
+  smsCodeTtlSeconds: 'VELMOR_SMS_CODE_TTL_SECONDS',
+  testApi: 'VELMOR_DEV_TEST_API',
+  publicUrl: 'VELMOR_DEV_PUBLIC_URL',
+} as const;
+
+function parsePort(value: unknown, source: string): number {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`${source}: port must be an integer from 0 to 65535`);
+  }
+  return n;
+}
+
+function parsePositiveInt(value: unknown, source: string): number {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isInteger(n) || n <= 0) {
+    throw new Error(`${source}: must be a positive integer`);
+  }
+  return n;
+}
+
+function parseBool(value: unknown, source: string): boolean {
+  if (typeof value === 'boolean') {
+    return value;
+  }
+  const text = String(value).trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(text)) {
+    return true;
+  }
+  if (['0', 'false', 'no', 'off', ''].includes(text)) {
+    return false;
+  }
+  throw new Error(`${source}: expected 1/0 or true/false`);
+}
+
+function parseText(value: unknown, source: string): string {
+  if (typeof value !== 'string') {
+    throw new Error(`${source}: must be a text`);
+  }
+  return value;
+}
+
+function apply(target: ServerConfig, key: keyof ServerConfig, value: unknown, source: string) {
+  switch (key) {
+    case 'port':
+      target.port = parsePort(value, source);
+      break;
+    case 'uploadMaxBytes':
+    case 'smsCodeTtlSeconds':
+      target[key] = parsePositiveInt(value, source);
+      break;
+    case 'testApi':
+      target.testApi = parseBool(value, source);
+      break;
+    case 'host':
+    case 'jwtSecret':
+    case 'publicUrl':
+      target[key] = parseText(value, source);
+      break;
+  }
+}
+
+/** Reads `--port N` (also `--port=N`) from the command line. */
+export function portFromArgs(argv: readonly string[]): number | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port') {
+      return parsePort(argv[i + 1], '--port');
+    }
+    if (arg.startsWith('--port=')) {
+      return parsePort(arg.slice('--port='.length), '--port');
+    }
+  }
+  return undefined;
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+  file: string = CONFIG_FILE,
+): ServerConfig {
+  const config: ServerConfig = {...DEFAULTS};
+  let fromFile: Record<string, unknown> = {};
+  try {
+    fromFile = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new Error(`${file}: ${(error as Error).message}`);
+    }
+  }
+  for (const key of Object.keys(DEFAULTS) as (keyof ServerConfig)[]) {
+    if (fromFile[key] !== undefined && fromFile[key] !== null) {
+      apply(config, key, fromFile[key], `${path.basename(file)} ${key}`);
+    }
+    const envValue = env[ENV_NAMES[key]];
+    if (envValue !== undefined) {
+      apply(config, key, envValue, ENV_NAMES[key]);
+    }
+  }
+  const argPort = portFromArgs(argv);
+  if (argPort !== undefined) {
+    config.port = argPort;
+  }
+  if (config.jwtSecret.length < 16) {
+    throw new Error('jwtSecret must be at least 16 characters');
+  }
+  config.publicUrl = config.publicUrl.replace(/\/+$/, '');
+  return config;
+}

@@ -1,0 +1,285 @@
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
+
+import {createYoga} from 'graphql-yoga';
+
+import type {ServerConfig} from './config';
+import {bearerToken, signToken, verifyToken} from './jwt';
+import {buildSchema, RequestContext} from './schema';
+import {Store, Viewer} from './store';
+import {buildSeedStore} from '../seed/build';
+
+/** Room for the multipart envelope around a file of the largest allowed size. */
+const MULTIPART_OVERHEAD_BYTES = 1024 * 1024;
+const JSON_BODY_MAX_BYTES = 1024 * 1024;
+
+export interface RunningServer {
+  url: string;
+  host: string;
+  port: number;
+  /** Puts the data back to the seed. */
+  reset(): void;
+  store(): Store;
+  close(): Promise<void>;
+}
+
+type Log = (line: string) => void;
+
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage, maxBytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        // Keep reading to the end without keeping the bytes, so the client gets the answer.
+        tooLarge = true;
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => (tooLarge ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown, extraHeaders: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    ...extraHeaders,
+  });
+  res.end(text);
+}
+
+function corsOrigin(req: http.IncomingMessage): string {
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && origin !== '' ? origin : '*';
+}
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
+}
+
+export async function startServer(config: ServerConfig, log: Log = line => console.log(line)): Promise<RunningServer> {
+  const newStore = () =>
+    buildSeedStore({
+      smsCodeTtlSeconds: config.smsCodeTtlSeconds,
+      onSms: sms => log(`[sms] 验证码 ${sms.code} -> ${maskPhone(sms.phone)} (biz_id ${sms.biz_id})`),
+    });
+  let store = newStore();
+
+  const reset = () => {
+    const next = newStore();
+    // A user id is never handed out twice in one run, so an old token cannot name a new user.
+    next.reserveIds('users', store.lastId('users'));
+    store = next;
+  };
+
+  const viewerOf = (authorization: string | null | undefined): Viewer => {
+    const token = bearerToken(authorization);
+    if (!token) {
+      return null;
+    }
+    const claims = verifyToken(token, config.jwtSecret);
+    if (!claims) {
+      return null;
+    }
+    const user = store.users.get(claims.sub);
+    return user && user.created_at === claims.uct ? user : null;
+  };
+
+  const settings = {jwtSecret: config.jwtSecret, uploadMaxBytes: config.uploadMaxBytes, publicUrl: config.publicUrl};
+  const yoga = createYoga({
+    schema: buildSchema(),
+    graphqlEndpoint: '/graphql',
+    landingPage: false,
+    logging: 'warn',
+    context: ({request}): RequestContext => ({
+      store,
+      viewer: viewerOf(request.headers.get('authorization')),
+      settings,
+    }),
+    cors: request => ({
+      origin: request.headers.get('origin') ?? '*',
+      credentials: false,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Apollo-Require-Preflight', 'X-Requested-With'],
+    }),
+  });
+
+  const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const contentType = String(req.headers['content-type'] ?? '');
+    const multipart = contentType.toLowerCase().startsWith('multipart/');
+    const hasBody = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+    let body: Buffer | undefined;
+    if (hasBody) {
+      try {
+        body = await readBody(req, multipart ? config.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES : JSON_BODY_MAX_BYTES);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          const message = multipart ? `图片不能超过 ${megabytes(config.uploadMaxBytes)}` : '请求内容过大';
+          sendJson(res, 413, {errors: [{message}]}, {'access-control-allow-origin': corsOrigin(req)});
+          return;
+        }
+        throw error;
+      }
+    }
+    const headers: [string, string][] = [];
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value === undefined || ['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(name)) {
+        continue;
+      }
+      headers.push([name, Array.isArray(value) ? value.join(', ') : value]);
+    }
+    const response = await yoga.fetch(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, {
+      method: req.method,
+      headers,
+      body: body && body.length > 0 ? body : undefined,
+    });
+    const answer = Buffer.from(await response.arrayBuffer());
+    response.headers.forEach((value, name) => {
+      if (name !== 'content-length') {
+        res.setHeader(name, value);
+      }
+    });
+    res.setHeader('content-length', answer.length);
+    res.statusCode = response.status;
+    res.end(answer);
+  };
+
+  const handleUpload = (req: http.IncomingMessage, res: http.ServerResponse, name: string) => {
+    const row = store.uploads.get(name);
+    if (!row || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': row.mime,
+      'content-length': row.bytes.length,
+      'cache-control': 'no-cache',
+      'access-control-allow-origin': '*',
+      'x-content-type-options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : row.bytes);
+  };
+
+  const handleTestApi = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    const cors = {'access-control-allow-origin': '*'};
+    if (!config.testApi) {
+      res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
+      res.end('Not found');
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'Content-Type'});
+      res.end();
+      return;
+    }
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'POST /__test/reset') {
+      await readBody(req, JSON_BODY_MAX_BYTES).catch(() => undefined);
+      reset();
+      sendJson(res, 200, {ok: true}, cors);
+      return;
+    }
+    if (route === 'GET /__test/sms') {
+      const sms = store.sms.get(url.searchParams.get('phone') ?? '');
+      if (!sms) {
+        sendJson(res, 404, {error: 'no SMS for this phone'}, cors);
+        return;
+      }
+      sendJson(res, 200, {code: sms.code, biz_id: sms.biz_id}, cors);
+      return;
+    }
+    if (route === 'POST /__test/login') {
+      let userId: unknown;
+      try {
+        userId = (JSON.parse((await readBody(req, JSON_BODY_MAX_BYTES)).toString('utf8')) as {userId?: unknown})?.userId;
+      } catch {
+        sendJson(res, 400, {error: 'body must be JSON {"userId": "..."}'}, cors);
+        return;
+      }
+      const user = store.users.get(String(userId));
+      if (!user) {
+        sendJson(res, 404, {error: 'no such user'}, cors);
+        return;
+      }
+      const profile = user.profile ? store.profiles.get(user.profile) ?? null : null;
+      sendJson(
+        res,
+        200,
+        {
+          token: signToken(user, config.jwtSecret),
+          user: {
+            id: user.id,
+            username: user.username,
+            phone: user.phone,
+            profile: profile && {id: profile.id, avatar: profile.avatar, signature: profile.signature, gender: profile.gender},
+          },
+        },
+        cors,
+      );
+      return;
+    }
+    sendJson(res, 404, {error: 'unknown test route'}, cors);
+  };
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let work: Promise<void> | void = undefined;
+    if (url.pathname === '/graphql') {
+      work = handleGraphql(req, res);
+    } else if (url.pathname.startsWith('/uploads/')) {
+      work = handleUpload(req, res, decodeURIComponent(url.pathname.slice('/uploads/'.length)));
+    } else if (url.pathname.startsWith('/__test/')) {
+      work = handleTestApi(req, res, url);
+    } else {
+      res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
+      res.end('Not found');
+    }
+    Promise.resolve(work).catch(error => {
+      log(`[error] ${req.method} ${url.pathname}: ${(error as Error).stack ?? error}`);
+      if (!res.headersSent) {
+        sendJson(res, 500, {errors: [{message: '服务器内部错误'}]});
+      } else {
+        res.end();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const hostText = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const url = `http://${hostText}:${address.port}`;
+
+  return {
+    url,
+    host: config.host,
+    port: address.port,
+    reset,
+    store: () => store,
+    close: () =>
+      new Promise<void>(resolve => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
