@@ -7,7 +7,7 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
-import {BackHandler, Pressable, StyleSheet, View} from 'react-native';
+import {Pressable, StyleSheet, View} from 'react-native';
 import {NavigationContainer} from '@react-navigation/native';
 import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import {BuildContextReact, maybePop} from '../common/build_context';
 import {systemPlatform} from '../platform/system';
 
 import {registerHostRoot} from './back_action';
+import {onHardwareBack} from './hardware_back';
 import {HostPageController, type OverlayEntry, type StackParamList} from './HostPageController';
 import {isOverlayRoute, stackOptionsFor} from './navigator_options';
 import {onRootRebuild} from './root_rebuild';
@@ -148,13 +149,7 @@ export function HostPageRoot({
   useEffect(() => onRootRebuild(() => setBuild(n => n + 1)), []);
   useEffect(() => systemPlatform.onScreenMetricsChange(() => setMetricsVersion(n => n + 1)), []);
   useEffect(() => registerHostRoot(uniqueId, controller), [uniqueId, controller]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      controller.maybePop();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [controller]);
+  useEffect(() => onHardwareBack(() => controller.maybePop()), [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
 
   // Every root build sets the Android status bar white again (no-op elsewhere).
