@@ -2,7 +2,9 @@
  * @jest-environment ./src/common/utils/__tests__/fixedTimeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import type {BuildContext} from '../../build_context';
+import type {ReactElement} from 'react';
+
+import type {BuildContext, PushOptions} from '../../build_context';
 
 const calls: string[] = [];
 jest.mock('../../../platform/host_container', () => ({
@@ -151,11 +153,13 @@ describe('shortString', () => {
 });
 
 describe('redirectTo', () => {
-  function fakeContext(): BuildContext & {navigator: {push: jest.Mock; pop: jest.Mock}} {
-    return {
+  function fakeContext() {
+    const push = jest.fn((_page: ReactElement, _options?: PushOptions) => new Promise<never>(() => {}));
+    const pop = jest.fn();
+    const context: BuildContext = {
       navigator: {
-        push: jest.fn(() => new Promise(() => {})),
-        pop: jest.fn(),
+        push,
+        pop,
         pushNamed: jest.fn(),
         pushReplacementNamed: jest.fn(),
         canPop: jest.fn(() => true),
@@ -163,6 +167,7 @@ describe('redirectTo', () => {
       overlay: {insert: jest.fn(() => () => {})},
       container: {name: 'loginPage', uniqueId: 'container-7'},
     };
+    return Object.assign(context, {navigator: Object.assign(context.navigator, {push, pop})});
   }
 
   beforeEach(() => {
