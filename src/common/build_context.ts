@@ -17,6 +17,7 @@ import {createContext, useContext, useEffect, useRef, type ReactElement} from 'r
 export type RouteTransition = 'slide' | 'default' | 'modal' | 'fullScreen' | 'dialog' | 'bottomSheet';
 
 export interface PushOptions {
+  /** Default 'slide'. */
   transition?: RouteTransition;
   /** Dialogs, sheets and modals: a tap on the barrier closes the route (default true). */
   barrierDismissible?: boolean;

@@ -14,6 +14,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 
 import {AppContext} from '../common/app_context';
 import {BuildContextReact, maybePop} from '../common/build_context';
+import {DimenConstance} from '../common/Constance';
 import {systemPlatform} from '../platform/system';
 
 import {registerHostRoot} from './back_action';
@@ -147,7 +148,15 @@ export function HostPageRoot({
   const [metricsVersion, setMetricsVersion] = useState(0);
 
   useEffect(() => onRootRebuild(() => setBuild(n => n + 1)), []);
-  useEffect(() => systemPlatform.onScreenMetricsChange(() => setMetricsVersion(n => n + 1)), []);
+  useEffect(
+    () =>
+      systemPlatform.onScreenMetricsChange(metrics => {
+        // The design canvas follows the new screen before the pages lay out again.
+        DimenConstance.recordScreen(metrics);
+        setMetricsVersion(n => n + 1);
+      }),
+    [],
+  );
   useEffect(() => registerHostRoot(uniqueId, controller), [uniqueId, controller]);
   useEffect(() => onHardwareBack(() => controller.maybePop()), [controller]);
   useEffect(() => () => controller.dispose(), [controller]);

@@ -15,10 +15,6 @@ export type ToastIcon = ImageSourcePropType | ReactElement;
 export class ToastHelper {
   private static _isShow = false;
 
-  static get isShowing(): boolean {
-    return ToastHelper._isShow;
-  }
-
   static showTextToast(context: BuildContext, message: string): void {
     ToastHelper.show(context, <TextToast message={message} />);
   }

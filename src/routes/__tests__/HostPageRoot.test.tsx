@@ -188,3 +188,16 @@ test('pressables inside a pushed page work', () => {
   fireEvent.press(screen.getByText('tap me'));
   expect(onPress).toHaveBeenCalled();
 });
+
+test('a changed screen lays every page out again on the new canvas', () => {
+  const {DimenConstance} = require('../../common/Constance');
+  function Sized() {
+    return <Text>{`width ${Math.round(DimenConstance.matrixValueSize(720))}`}</Text>;
+  }
+  renderHostPage(<Sized />);
+  expect(screen.getByText('width 360')).toBeTruthy();
+  const subscribe = jest.mocked(systemPlatform.onScreenMetricsChange);
+  const listener = subscribe.mock.calls[subscribe.mock.calls.length - 1][0];
+  act(() => listener({width: 414, height: 896, pixelRatio: 3, textScale: 1, insetTop: 0, insetBottom: 0}));
+  expect(screen.getByText('width 414')).toBeTruthy();
+});
