@@ -1,9 +1,9 @@
 import {existsSync, mkdirSync} from 'node:fs';
 import path from 'node:path';
-import {pathToFileURL} from 'node:url';
 
 import {chromium, type Browser, type Locator, type Page} from 'playwright-core';
 
+import {startDevServer, type DevServer} from '../dev-server/testing/devServer';
 import type {CallRecord, HostScripting} from '../web/src/host/scripting';
 import {serveDirectory, type StaticServer} from './staticServer';
 import {distDir, ensureWebBuild, repoRoot} from './webBuild';
@@ -11,15 +11,7 @@ import {distDir, ensureWebBuild, repoRoot} from './webBuild';
 // End-to-end runs: the development server, the built simulator on a loopback
 // port, and Debian's chromium driven by playwright-core.
 
-/** What dev-server/testing/devServer.ts gives. */
-export interface DevServer {
-  url: string;
-  graphqlUrl: string;
-  stop(): Promise<void>;
-  reset(): Promise<void>;
-  lastSms(phone: string): unknown;
-  signIn(userId: string): unknown;
-}
+export type {DevServer};
 
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
@@ -43,14 +35,6 @@ export function findChromium(): string {
     }
   }
   throw new Error('No chromium: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-async function startDevServer(): Promise<DevServer> {
-  const modulePath = path.join(repoRoot, 'dev-server', 'testing', 'devServer.ts');
-  if (!existsSync(modulePath)) throw new Error(`The development server is missing: ${modulePath}`);
-  const mod = (await import(pathToFileURL(modulePath).href)) as {startDevServer?: () => Promise<DevServer>};
-  if (typeof mod.startDevServer !== 'function') throw new Error('devServer.ts exports no startDevServer()');
-  return mod.startDevServer();
 }
 
 type HostMethod = {
