@@ -17,6 +17,7 @@ export interface SentRequest {
   query: string;
   /** The raw body when it went as multipart. */
   form: FormData | null;
+  headers: {[name: string]: string};
 }
 
 /** Starts the server for the file and points the client at it. */
@@ -39,10 +40,11 @@ export function recordRequests(): SentRequest[] {
   const realFetch = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const body = init?.body;
+    const headers = {...(init?.headers as {[name: string]: string})};
     if (typeof body === 'string') {
-      sent.push({...JSON.parse(body), form: null});
+      sent.push({...JSON.parse(body), form: null, headers});
     } else if (body instanceof FormData) {
-      sent.push({...JSON.parse(String(body.get('operations'))), form: body});
+      sent.push({...JSON.parse(String(body.get('operations'))), form: body, headers});
     }
     return realFetch(input, init);
   });
