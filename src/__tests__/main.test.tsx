@@ -26,7 +26,6 @@ jest.mock('../platform/crash_reporter', () => ({
     getUpgradeInfo: jest.fn(() => Promise.resolve({id: 'up-1', apkUrl: 'http://x/app.apk'})),
   },
 }));
-jest.mock('react-native-webview', () => require('../routes/__tests__/platform_mocks').webViewMock());
 jest.mock('../global/install_error_handler', () => ({installUncaughtErrorHandler: jest.fn()}));
 const mockText = (text: string) => require('react').createElement(require('react-native').Text, null, text);
 jest.mock('../page/main/MainPage', () => ({MainPage: () => mockText('main page')}));

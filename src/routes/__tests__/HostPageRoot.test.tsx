@@ -12,7 +12,6 @@ import {ContextProbe, flush, renderHostPage} from './host_page_harness';
 
 jest.mock('../../platform/system', () => require('./platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('./platform_mocks').hostContainerMock());
-jest.mock('react-native-webview', () => require('./platform_mocks').webViewMock());
 
 let ctx: BuildContext;
 function First({label = 'first page'}: {label?: string}) {

@@ -22,11 +22,3 @@ export function hostContainerMock() {
   };
 }
 
-/** react-native-webview needs its native module at import; a plain view shows the address instead. */
-export function webViewMock() {
-  const React = require('react');
-  const {Text} = require('react-native');
-  return {
-    WebView: ({source}: {source?: {uri?: string}}) => React.createElement(Text, {testID: 'webview'}, source?.uri ?? ''),
-  };
-}

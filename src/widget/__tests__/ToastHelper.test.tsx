@@ -8,7 +8,6 @@ import {ToastHelper} from '../ToastHelper';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
-jest.mock('react-native-webview', () => require('../../routes/__tests__/platform_mocks').webViewMock());
 
 let ctx: BuildContext;
 

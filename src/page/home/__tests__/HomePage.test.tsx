@@ -11,7 +11,6 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
-jest.mock('react-native-webview', () => require('../../../routes/__tests__/platform_mocks').webViewMock());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

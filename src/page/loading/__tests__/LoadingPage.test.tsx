@@ -9,7 +9,6 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
-jest.mock('react-native-webview', () => require('../../../routes/__tests__/platform_mocks').webViewMock());
 jest.mock('../../main/MainPage', () => ({
   MainPage: () => require('react').createElement(require('react-native').Text, null, 'the main page'),
 }));

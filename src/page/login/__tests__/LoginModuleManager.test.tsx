@@ -12,7 +12,6 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
-jest.mock('react-native-webview', () => require('../../../routes/__tests__/platform_mocks').webViewMock());
 
 let ctx: BuildContext;
 function Home() {

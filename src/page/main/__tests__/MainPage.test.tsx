@@ -13,7 +13,6 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
-jest.mock('react-native-webview', () => require('../../../routes/__tests__/platform_mocks').webViewMock());
 
 // The tab pages stand in for themselves; the main page only hosts them.
 const mockRequestMessageData = jest.fn();
