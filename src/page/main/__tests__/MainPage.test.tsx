@@ -55,13 +55,8 @@ async function openMainPage(uniqueId = 'main-1') {
 
 const exitApp = jest.spyOn(AppNativeChannel, 'exitApp');
 
-// The storage mock reads an empty text back as nothing; the real store keeps it.
-const getItem = jest.mocked(AsyncStorage.getItem);
-const realGetItem = getItem.getMockImplementation()!;
 function storeConsent(text: string) {
-  getItem.mockImplementation(async (key, callback) =>
-    key === 'isAgreePolicyDialog' ? text : realGetItem(key, callback),
-  );
+  return AsyncStorage.setItem('isAgreePolicyDialog', text);
 }
 
 beforeEach(async () => {
@@ -74,7 +69,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  getItem.mockImplementation(realGetItem);
   // No toast of one test may block the next.
   flush(3000);
   jest.useRealTimers();
@@ -82,7 +76,7 @@ afterEach(() => {
 
 describe('consent', () => {
   test.each([[''], ['false'], ['yes']])('a stored "isAgreePolicyDialog" (%p) shows the tabs at once', async stored => {
-    storeConsent(stored);
+    await storeConsent(stored);
     await openMainPage();
     expect(screen.queryByTestId('consent-dialog')).toBeNull();
     expect(screen.getByText('home tab')).toBeTruthy();
@@ -164,7 +158,7 @@ describe('consent', () => {
 
 describe('tabs', () => {
   beforeEach(async () => {
-    storeConsent('1');
+    await storeConsent('1');
   });
 
   test('every tap on 消息 and 我的 asks that page for its data, also on the current tab', async () => {
@@ -194,7 +188,7 @@ describe('tabs', () => {
 
 describe('the back action on the main page', () => {
   beforeEach(async () => {
-    storeConsent('1');
+    await storeConsent('1');
   });
 
   const back = () => {
