@@ -2,6 +2,18 @@ import {deflateSync} from 'node:zlib';
 
 export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
 
+/** A size as people read it: "5 MB", "1.5 MB", "4 KB". */
+export function describeSize(bytes: number): string {
+  const units: [number, string][] = [[1024 * 1024, 'MB'], [1024, 'KB']];
+  for (const [size, unit] of units) {
+    if (bytes >= size) {
+      const n = bytes / size;
+      return `${Number.isInteger(n) ? n : n.toFixed(1)} ${unit}`;
+    }
+  }
+  return `${bytes} 字节`;
+}
+
 export const IMAGE_MIME: Record<ImageKind, string> = {
   png: 'image/png',
   jpeg: 'image/jpeg',

@@ -2,7 +2,7 @@ import {GraphQLError, GraphQLScalarType, valueFromASTUntyped} from 'graphql';
 import {createSchema} from 'graphql-yoga';
 
 import {ForbiddenError, UserInputError} from './errors';
-import {detectImage, IMAGE_MIME} from './images';
+import {describeSize, detectImage, IMAGE_MIME} from './images';
 import type {ListArgs} from './listing';
 import type {ArgumentRow, CommentRow, MessageRow, OptionRow, ProfileRow, TopicRow, UserRow, VoteRow} from './records';
 import type {Store, Viewer} from './store';
@@ -12,6 +12,8 @@ export interface RequestContext {
   store: Store;
   viewer: Viewer;
   settings: {jwtSecret: string; uploadMaxBytes: number; publicUrl: string};
+  /** Set by a login: the answer shows that user as the caller, though the request came signed out. */
+  loggedInAs?: string;
 }
 
 export const typeDefs = /* GraphQL */ `
@@ -340,11 +342,6 @@ function listArgs(args: Args): ListArgs {
   };
 }
 
-function formatMegabytes(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
-}
-
 const user = (store: Store, id: string | null) => (id ? store.users.get(id) ?? null : null);
 const comment = (store: Store, id: string | null) => (id ? store.comments.get(id) ?? null : null);
 
@@ -398,8 +395,10 @@ export const resolvers = {
       const sms = store.sendSms(phone);
       return {phone: sms.phone, biz_id: sms.biz_id, time: sms.time};
     },
-    loginViaSms: (_: unknown, {input}: Args, {store, settings}: RequestContext) => {
+    loginViaSms: (_: unknown, {input}: Args, context: RequestContext) => {
+      const {store, settings} = context;
       const loggedIn = store.loginViaSms((input ?? {}) as Args);
+      context.loggedInAs = loggedIn.id;
       return {jwt: signToken(loggedIn, settings.jwtSecret), user: loggedIn};
     },
     upload: async (_: unknown, {file}: Args, {store, viewer, settings}: RequestContext) => {
@@ -410,11 +409,11 @@ export const resolvers = {
         throw new UserInputError('缺少文件');
       }
       if (file.size > settings.uploadMaxBytes) {
-        throw new UserInputError(`图片不能超过 ${formatMegabytes(settings.uploadMaxBytes)}`);
+        throw new UserInputError(`图片不能超过 ${describeSize(settings.uploadMaxBytes)}`);
       }
       const bytes = Buffer.from(await file.arrayBuffer());
       if (bytes.length > settings.uploadMaxBytes) {
-        throw new UserInputError(`图片不能超过 ${formatMegabytes(settings.uploadMaxBytes)}`);
+        throw new UserInputError(`图片不能超过 ${describeSize(settings.uploadMaxBytes)}`);
       }
       const kind = detectImage(bytes);
       if (!kind) {
@@ -427,7 +426,8 @@ export const resolvers = {
   },
 
   User: {
-    phone: (row: UserRow, _: Args, {viewer}: RequestContext) => (viewer?.id === row.id ? row.phone : null),
+    phone: (row: UserRow, _: Args, {viewer, loggedInAs}: RequestContext) =>
+      viewer?.id === row.id || loggedInAs === row.id ? row.phone : null,
     profile: (row: UserRow, _: Args, {store}: RequestContext) => (row.profile ? store.profiles.get(row.profile) ?? null : null),
   },
 

@@ -4,6 +4,7 @@ import type {AddressInfo} from 'node:net';
 import {createYoga} from 'graphql-yoga';
 
 import type {ServerConfig} from './config';
+import {describeSize} from './images';
 import {bearerToken, signToken, verifyToken} from './jwt';
 import {buildSchema, RequestContext} from './schema';
 import {Store, Viewer} from './store';
@@ -66,11 +67,6 @@ function corsOrigin(req: http.IncomingMessage): string {
   return typeof origin === 'string' && origin !== '' ? origin : '*';
 }
 
-function megabytes(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${mb.toFixed(1)} MB`;
-}
-
 export async function startServer(config: ServerConfig, log: Log = line => console.log(line)): Promise<RunningServer> {
   const newStore = () =>
     buildSeedStore({
@@ -128,7 +124,7 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
         body = await readBody(req, multipart ? config.uploadMaxBytes + MULTIPART_OVERHEAD_BYTES : JSON_BODY_MAX_BYTES);
       } catch (error) {
         if (error instanceof BodyTooLarge) {
-          const message = multipart ? `图片不能超过 ${megabytes(config.uploadMaxBytes)}` : '请求内容过大';
+          const message = multipart ? `图片不能超过 ${describeSize(config.uploadMaxBytes)}` : '请求内容过大';
           sendJson(res, 413, {errors: [{message}]}, {'access-control-allow-origin': corsOrigin(req)});
           return;
         }

@@ -34,6 +34,8 @@ export interface StartDevServerOptions {
   env?: Record<string, string>;
   /** Milliseconds to wait for the server to say it is ready; 20 s by default. */
   timeoutMs?: number;
+  /** false starts the server as developers run it, without the test API (reset, lastSms and signIn then fail). */
+  testApi?: boolean;
 }
 
 const READY = /VELMOR_DEV_SERVER_READY (\S+)/;
@@ -80,9 +82,13 @@ function request(
 export async function startDevServer(opts: StartDevServerOptions = {}): Promise<DevServer> {
   const root = repoRoot();
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const env: NodeJS.ProcessEnv = {...process.env, VELMOR_DEV_TEST_API: '1', VELMOR_DEV_HOST: '127.0.0.1', ...opts.env};
+  if (opts.testApi === false) {
+    delete env.VELMOR_DEV_TEST_API;
+  }
   const child: ChildProcess = spawn(tsx, [path.join('dev-server', 'src', 'main.ts'), '--port', '0'], {
     cwd: root,
-    env: {...process.env, VELMOR_DEV_TEST_API: '1', VELMOR_DEV_HOST: '127.0.0.1', ...opts.env},
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 

@@ -1,0 +1,80 @@
+import {buildSeedStore} from '../seed/build';
+import {SEED} from '../testing/seed';
+
+const store = buildSeedStore();
+
+function snapshot(s = buildSeedStore()) {
+  const rows = (m: Map<string, unknown>) => JSON.stringify([...m.values()]);
+  return [s.users, s.profiles, s.topics, s.comments, s.arguments, s.votes, s.messages].map(m => rows(m as Map<string, unknown>));
+}
+
+test('the seed is the same at every build', () => {
+  expect(snapshot()).toEqual(snapshot());
+});
+
+test('the ids that tests rely on match the seed', () => {
+  for (const user of Object.values(SEED.users)) {
+    expect(store.users.get(user.id)).toMatchObject({phone: user.phone, username: user.username});
+  }
+  expect(store.topics.size).toBe(SEED.topicCount);
+  const topic = SEED.topics.partTimeJob;
+  const row = store.topics.get(topic.id)!;
+  expect(row.author).toBe(topic.author);
+  expect(row.options.map(o => o.id)).toEqual([...topic.options]);
+  const views = store.listComments({where: {topic: topic.id, level: 0}, sort: 'updated_at:asc'});
+  expect(views.map(v => v.id)).toEqual([...topic.views]);
+
+  const argument = SEED.arguments.partTimeJob;
+  const argumentRow = store.arguments.get(argument.id)!;
+  expect(argumentRow.options.map(o => [o.id, o.name])).toEqual([
+    [argument.options[0], argument.author],
+    [argument.options[1], argument.challenger],
+  ]);
+  expect(store.argumentPosts(argument.id, {})[0].id).toBe(argument.view);
+  expect(store.comments.get(SEED.comments.onFirstView)).toMatchObject({level: 1, parent: topic.views[0], author: SEED.users.chen.id});
+
+  const mengxin = SEED.users.mengxin.id;
+  expect(store.userStatistic(mengxin)).toEqual({argumentsCount: 0, likeCount: 0, voteTopicCount: 0, commentsCount: 0});
+  expect(store.listMessages(store.users.get(mengxin)!, {})).toEqual([]);
+  expect(store.users.get(SEED.users.lurenjia.id)!.profile).toBeNull();
+});
+
+test('every seeded avatar is served', () => {
+  for (const profile of store.profiles.values()) {
+    expect(profile.avatar).toBe(SEED.avatarPath(profile.user));
+    expect(store.uploads.get(profile.avatar!.slice('/uploads/'.length))?.mime).toBe('image/png');
+  }
+});
+
+test('a community worth browsing: hot topics, views, comments, replies, counter-arguments, messages of every kind', () => {
+  const topics = [...store.topics.values()];
+  expect(topics.filter(t => t.is_hot).length).toBeGreaterThanOrEqual(5);
+  const levels = new Set([...store.comments.values()].map(c => c.level));
+  expect(levels).toEqual(new Set([0, 1, 2]));
+  expect(store.arguments.size).toBeGreaterThanOrEqual(3);
+  expect(new Set([...store.messages.values()].map(m => m.type))).toEqual(
+    new Set(['TOPIC', 'TOPIC_VOTE', 'COMMENT', 'COMMENT_VOTE', 'ARGUMENT', 'ARGUMENT_VOTE']),
+  );
+  for (const topic of topics) {
+    expect([...topic.options[0].name].length).toBeLessThanOrEqual(5);
+    expect([...topic.name].length).toBeLessThanOrEqual(30);
+  }
+});
+
+test('counters agree with the records', () => {
+  for (const topic of store.topics.values()) {
+    const votes = [...store.votes.values()].filter(v => v.type === 'TOPIC' && v.subject === topic.id);
+    const counts = store.topicStatistic(topic).option_vote_count;
+    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(votes.length);
+    // Everyone who wrote a view took a side first.
+    for (const view of store.listComments({where: {topic: topic.id, level: 0}})) {
+      expect(store.voteOf(view.author, 'TOPIC', topic.id)).not.toBeNull();
+    }
+  }
+  // Parties hold different positions, as their options say.
+  for (const argument of store.arguments.values()) {
+    const [first, second] = argument.options;
+    expect(first.description).not.toBe(second.description);
+    expect(store.voteOf(first.name, 'TOPIC', argument.topic)?.option).toBe(first.description);
+  }
+});
