@@ -30,40 +30,73 @@ function toResult(data: unknown, error: unknown): RequestResult {
   return {data: map, failure: null};
 }
 
-/**
- * Sends a read. Whatever the policy, the operation completes with the
- * server's answer to this very request: cache-and-network would first hand
- * out a cached copy, which an operation must never complete with, so a
- * one-shot read always asks the network and the answer is written through
- * to the cache (what cache-and-network does, without the early emission).
- */
-export async function sendQuery(
+// Both policies complete with the server's answer to this very request, as
+// the server sent it. The client is asked not to use its cache for the
+// request (cache-and-network would hand out an earlier answer first, and a
+// network-only result is read back through the cache, which mixes in earlier
+// answers and drops keys beyond the selection); the answer is then written
+// through to the cache, so the cache still keeps a copy of every read that
+// carried data, under the request's document and variables. Answers to
+// mutations are not kept: no read ever looks at them, and one of them holds
+// the login token, which the client's development diagnostics would print.
+async function send(
+  client: ApolloClient,
+  kind: 'query' | 'mutation',
+  document: DocumentNode,
+  variables: OperationVariables,
+): Promise<RequestResult> {
+  fetchPolicy();
+  let result: {data?: unknown; error?: unknown};
+  try {
+    result =
+      kind === 'query'
+        ? await client.query({query: document, variables, fetchPolicy: 'no-cache', errorPolicy: 'all'})
+        : await client.mutate({mutation: document, variables, fetchPolicy: 'no-cache', errorPolicy: 'all'});
+  } catch (error) {
+    return toResult(null, error);
+  }
+  const outcome = toResult(result.data, result.error);
+  if (kind === 'query' && outcome.data && !outcome.failure) {
+    writeThrough(client, document, variables, outcome.data);
+  }
+  return outcome;
+}
+
+function writeThrough(
+  client: ApolloClient,
+  document: DocumentNode,
+  variables: OperationVariables,
+  data: JsonMap,
+): void {
+  try {
+    client.cache.write({
+      query: document,
+      variables,
+      result: data,
+      dataId: 'ROOT_QUERY',
+      broadcast: false,
+    });
+  } catch {
+    // a copy that does not fit the document is simply not kept
+  }
+}
+
+/** Sends a read (network only, or cache and network: see above). */
+export function sendQuery(
   client: ApolloClient,
   query: DocumentNode,
   variables: OperationVariables = {},
 ): Promise<RequestResult> {
-  fetchPolicy();
-  try {
-    const result = await client.query({query, variables, fetchPolicy: 'network-only', errorPolicy: 'all'});
-    return toResult(result.data, result.error);
-  } catch (error) {
-    return toResult(null, error);
-  }
+  return send(client, 'query', query, variables);
 }
 
-/** Sends a write; mutations always go to the network and are written to the cache. */
-export async function sendMutation(
+/** Sends a write. */
+export function sendMutation(
   client: ApolloClient,
   mutation: DocumentNode,
   variables: OperationVariables = {},
 ): Promise<RequestResult> {
-  fetchPolicy();
-  try {
-    const result = await client.mutate({mutation, variables, fetchPolicy: 'network-only', errorPolicy: 'all'});
-    return toResult(result.data, result.error);
-  } catch (error) {
-    return toResult(null, error);
-  }
+  return send(client, 'mutation', mutation, variables);
 }
 
 /** A fresh, writable copy of answer data (the cache hands out frozen objects). */

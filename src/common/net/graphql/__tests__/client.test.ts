@@ -217,4 +217,18 @@ describe('fetch policy', () => {
     expect((await ping(3)).data).toEqual({ping: 'new'});
     expect(seen).toHaveLength(2);
   });
+
+  test('the answer comes as the server sent it, and the cache keeps a copy of the read', async () => {
+    answer = {status: 200, body: '{"data":{"ping":"pong","beyond":1}}'};
+    expect((await ping(4)).data).toEqual({ping: 'pong', beyond: 1});
+    const copy = graphQLService.getClient().cache.extract() as {ROOT_QUERY: {[key: string]: unknown}};
+    expect(copy.ROOT_QUERY['ping({"n":4})']).toBe('pong');
+  });
+
+  test('answers to mutations are not kept', async () => {
+    answer = {status: 200, body: '{"data":{"result":{"jwt":"a.b.c"}}}'};
+    const LOGIN = 'mutation login($n: Int) { result: login(n: $n) { jwt } }';
+    await sendMutation(graphQLService.getClient(), parse(LOGIN), {n: 1});
+    expect(JSON.stringify(graphQLService.getClient().cache.extract())).not.toContain('a.b.c');
+  });
 });
