@@ -117,7 +117,23 @@ describe('SMS login', () => {
     const secondCode = (await server.current.lastSms(phone))!.code;
     expect(errorOf(await gql(server.current, LOGIN, {input: {phone, code: firstCode, biz_id: first.biz_id}}))).toBe('验证码错误');
     dataOf(await gql(server.current, LOGIN, {input: {phone, code: secondCode, biz_id: second.biz_id}}));
-    expect(errorOf(await gql(server.current, LOGIN, {input: {phone, code: secondCode, biz_id: second.biz_id}}))).toBe('验证码错误');
+    expect(errorOf(await gql(server.current, LOGIN, {input: {phone, code: secondCode, biz_id: second.biz_id}}))).toBe('验证码已失效，请重新获取');
+  });
+
+  test('after five wrong codes the code stops working; a new SMS brings a new one', async () => {
+    const {biz_id} = dataOf(await gql(server.current, SEND_SMS, {phone})).result;
+    const {code} = (await server.current.lastSms(phone))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const messages = [];
+    for (let i = 0; i < 5; i++) {
+      messages.push(errorOf(await gql(server.current, LOGIN, {input: {phone, code: wrong, biz_id}})));
+    }
+    expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
+    expect(errorOf(await gql(server.current, LOGIN, {input: {phone, code, biz_id}}))).toBe('验证码已失效，请重新获取');
+
+    const again = dataOf(await gql(server.current, SEND_SMS, {phone})).result;
+    const fresh = (await server.current.lastSms(phone))!;
+    expect(dataOf(await gql(server.current, LOGIN, {input: {phone, code: fresh.code, biz_id: again.biz_id}})).result.user.username).toBe('用户5678');
   });
 
   test.each(['1381234', '23800000001', '138000000011', ''])('sendSms refuses the phone number "%s"', async bad => {

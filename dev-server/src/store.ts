@@ -29,7 +29,14 @@ export interface SmsRequestRow {
   code: string;
   time: string;
   expiresAtMs: number;
+  /** Wrong codes tried so far. */
+  failures: number;
+  /** Used for a login, expired, or tried wrong too often: no longer takes any code. */
+  spent: boolean;
 }
+
+/** Wrong tries after which a code stops working, so six digits cannot be guessed by trying. */
+export const SMS_MAX_FAILURES = 5;
 
 export interface StoreOptions {
   /** Current time in ms; the seed replays its history on a clock of its own. */
@@ -754,6 +761,8 @@ export class Store {
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       time: new Date(nowMs).toISOString(),
       expiresAtMs: nowMs + this.smsCodeTtlSeconds * 1000,
+      failures: 0,
+      spent: false,
     };
     this.sms.set(phone, sms);
     this.onSms(sms);
@@ -771,17 +780,25 @@ export class Store {
     if (!sms || sms.biz_id !== input.biz_id) {
       throw new UserInputError('验证码错误');
     }
+    if (sms.spent) {
+      throw new UserInputError('验证码已失效，请重新获取');
+    }
     const given = Buffer.from(code);
     const expected = Buffer.from(sms.code);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      sms.failures += 1;
+      if (sms.failures >= SMS_MAX_FAILURES) {
+        sms.spent = true;
+        throw new UserInputError('验证码错误次数过多，请重新获取');
+      }
       throw new UserInputError('验证码错误');
     }
     if (this.clock() >= sms.expiresAtMs) {
-      this.sms.delete(phone);
+      sms.spent = true;
       throw new UserInputError('验证码已过期');
     }
     // A code logs in once.
-    this.sms.delete(phone);
+    sms.spent = true;
     for (const user of this.users.values()) {
       if (user.phone === phone) {
         return user;
