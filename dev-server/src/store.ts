@@ -9,7 +9,6 @@ import type {
   Gender,
   Id,
   MessageRow,
-  MessageType,
   OptionRow,
   ProfileRow,
   TopicRow,
@@ -871,4 +870,3 @@ export const MESSAGE_FIELDS: FieldReaders<MessageRow> = {
   updated_at: r => r.updated_at,
 };
 
-export type {MessageType};
