@@ -87,10 +87,12 @@ export async function sendSms(phone: string): Promise<SmsAnswer | null> {
 
 /** Trades phone, code and request id for a session; fails unless both token and user came back. */
 export async function loginViaSms(phone: string, code: string, bizId: string | null): Promise<LoginAnswer> {
-  const {data, failure} = await sendMutation(client(), parse(LOGIN_VIA_SMS), {
+  const {data, failure: report} = await sendMutation(client(), parse(LOGIN_VIA_SMS), {
     input: {phone, code, biz_id: bizId},
   });
-  if (failure) {
+  if (report) {
+    // The failure text is logged by the screen too: the code never goes with it.
+    const failure = report.redacted([String(code)]);
     log.e(failure.toString());
     failWith(failure);
   }

@@ -64,6 +64,16 @@ describe('sendSms', () => {
 describe('loginViaSms', () => {
   afterEach(() => server.current.reset());
 
+  test('a code the server quotes in its refusal is masked in the log and in the failure text', async () => {
+    const {biz_id} = (await sendSms(PHONE))!;
+    const printed = collectOutput();
+    const failure = await loginViaSms(PHONE, 987654 as unknown as string, biz_id).catch((e: Error) => e);
+    expect((failure as Error).message).toContain('******');
+    expect((failure as Error).message).not.toContain('987654');
+    expect(printed.join('\n')).toContain('******');
+    expect(printed.join('\n')).not.toContain('987654');
+  });
+
   test('trades phone, code and request id for exactly a token and the user; the token then signs requests', async () => {
     const {biz_id} = (await sendSms(PHONE))!;
     const {code} = (await server.current.lastSms(PHONE))!;

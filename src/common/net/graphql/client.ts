@@ -5,7 +5,7 @@ import type {DocumentNode} from 'graphql';
 import {Config} from '../../config/Config';
 import {LocalStorage} from '../../local/LocalStorage';
 import {log} from '../../utils/log';
-import {FailureReport, GraphQLErrorRecord} from './failure_report';
+import {FailureReport, GraphQLErrorRecord, secretsOf} from './failure_report';
 import {createHttpLink} from './http_link';
 
 export const TOKEN_KEY = 'local_storage_token_key';
@@ -77,8 +77,10 @@ export class GraphQLService {
   static get _errorLink(): ApolloLink {
     if (!GraphQLService._errorLinkValue) {
       GraphQLService._errorLinkValue = new ErrorLink(({error, operation}) => {
-        // Only messages go into the log, never variables (an SMS code) or headers.
-        log.e(`GraphQL ${operation.operationName ?? ''} failed:\n${reportFromError(error)}`);
+        // Only messages go into the log, never headers, and never the SMS
+        // code, which a refused variable has quoted in its message.
+        const report = reportFromError(error).redacted(secretsOf(operation.variables));
+        log.e(`GraphQL ${operation.operationName ?? ''} failed:\n${report}`);
       });
     }
     return GraphQLService._errorLinkValue;

@@ -57,6 +57,54 @@ export class FailureReport {
     }
     return lines.join('\n');
   }
+
+  /**
+   * The same report with every occurrence of the given secrets masked. A
+   * server that rejects a variable quotes its value in the message.
+   */
+  redacted(secrets: readonly string[]): FailureReport {
+    const hidden = secrets.filter(secret => secret !== '');
+    if (hidden.length === 0) {
+      return this;
+    }
+    const mask = (text: string) => hidden.reduce((masked, secret) => masked.split(secret).join(MASK), text);
+    const errors = this.graphQLErrors.map(
+      error =>
+        new GraphQLErrorRecord({
+          message: mask(error.message),
+          locations: error.locations,
+          path: error.path,
+          extensions: error.extensions,
+        }),
+    );
+    const network = this.networkError ? new TransportError(mask(this.networkError.message)) : null;
+    return new FailureReport(errors, network);
+  }
+}
+
+const MASK = '******';
+
+/** Variables whose values never go into a log: the SMS code. */
+export const SECRET_VARIABLES = ['code'];
+
+/** The texts of the secret variables anywhere in a variable map. */
+export function secretsOf(variables: unknown): string[] {
+  const found: string[] = [];
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) {
+      value.forEach(walk);
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, inner] of Object.entries(value)) {
+        if (SECRET_VARIABLES.includes(key) && (typeof inner === 'string' || typeof inner === 'number')) {
+          found.push(String(inner));
+        } else {
+          walk(inner);
+        }
+      }
+    }
+  };
+  walk(variables);
+  return found;
 }
 
 /**
