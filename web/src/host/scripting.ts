@@ -28,6 +28,8 @@ export interface HostScripting {
   openPage(name: string, params?: Record<string, unknown>): string;
   closePage(uniqueId: string): boolean;
   pages(): Array<{uniqueId: string; name: string; params: unknown}>;
+  /** Presses the system back button on the top page; true when the module went back. */
+  back(): boolean;
   calls(): CallRecord[];
   answer(jobId: string, value?: CodecValue): Promise<unknown>;
   fail(jobId: string, code: string, message: string, details?: CodecValue): Promise<unknown>;
@@ -52,6 +54,7 @@ export function createScripting(sim: Simulator): HostScripting {
   return {
     openPage: (name, params = {}) => sim.openPage(name, params),
     closePage: uniqueId => sim.pages.close(uniqueId),
+    back: () => sim.back(),
     pages: () => sim.pages.pages.map(p => ({uniqueId: p.uniqueId, name: p.name, params: p.params})),
     calls: () =>
       sim.channel.calls.map(c => ({

@@ -116,6 +116,17 @@ export class Simulator extends Emitter {
     return uniqueId;
   }
 
+  /**
+   * The system back button: the top page's module handles it (its own stack,
+   * its back guards; at the first page it asks the host to close the page).
+   */
+  back(): boolean {
+    const top = this.pages.pages[this.pages.pages.length - 1];
+    if (!top) return false;
+    const action = (globalThis as {__velmorBackAction?: (uniqueId?: string) => boolean}).__velmorBackAction;
+    return action ? action(top.uniqueId) : false;
+  }
+
   dismissExit(): void {
     this.exited = false;
     this.emit();

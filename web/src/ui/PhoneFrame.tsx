@@ -56,7 +56,9 @@ export function PhoneFrame({sim}: {sim: Simulator}) {
           color: navIcons,
           borderTop: bars.navigationBarDividerColor ? `1px solid ${bars.navigationBarDividerColor}` : undefined,
         }}>
-        <span>◁</span>
+        <span role="button" aria-label="back" data-testid="nav-back" className="nav-key" onClick={() => sim.back()}>
+          ◁
+        </span>
         <span>○</span>
         <span>□</span>
       </div>
