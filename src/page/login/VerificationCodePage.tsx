@@ -1,20 +1,12 @@
-import React, {useEffect, useState} from 'react';
+import React from 'react';
 import {StyleSheet, View} from 'react-native';
 
-import {useBuildContext} from '../../common/build_context';
-import {bus} from '../../common/event_bus';
 import {TopBar} from '../../widget/TopBar';
+import {useCloseOnLoginProcessEnd} from './login_process_close';
 
 /** The SMS code page of the login flow. It closes when the login flow ends ("login-process-close"). */
 export function VerificationCodePage(_props: {redirectTo: string; phone: string}) {
-  const context = useBuildContext();
-  // Its own handler, so closing removes only this page's subscription.
-  const [onLoginProcessClose] = useState(() => () => context.navigator.pop());
-
-  useEffect(() => {
-    bus.on('login-process-close', onLoginProcessClose);
-    return () => bus.off('login-process-close', onLoginProcessClose);
-  }, [onLoginProcessClose]);
+  useCloseOnLoginProcessEnd();
 
   return (
     <View style={styles.page}>
