@@ -184,11 +184,7 @@ function BottomNavBar({current, onSelect}: {current: LayoutType; onSelect: (inde
               resizeMode="contain"
             />
             <Text
-              style={[
-                styles.label,
-                selected ? styles.labelSelected : null,
-                {color: selected ? '#000000' : ColorConstance.defaultAppColor},
-              ]}>
+              style={[styles.label, {color: selected ? '#000000' : ColorConstance.defaultAppColor}]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -307,7 +303,6 @@ const styles = StyleSheet.create({
   },
   item: {flex: 1, height: 56, alignItems: 'center', justifyContent: 'center'},
   label: {fontSize: 12, marginTop: 2},
-  labelSelected: {fontSize: 14},
   dialog: {backgroundColor: ColorConstance.BORD_LINE_GRAY, overflow: 'hidden', maxWidth: 520},
   dialogTitle: {textAlign: 'center', fontWeight: '700', color: '#000000'},
   buttons: {flexDirection: 'row'},

@@ -1,8 +1,10 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import {AppNativeChannel} from '../../../common/AppNativeChannel';
+import {ColorConstance} from '../../../common/Constance';
 import {hostContainer} from '../../../platform/host_container';
 import {handleBackAction} from '../../../routes/back_action';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
@@ -172,6 +174,20 @@ describe('tabs', () => {
     fireEvent.press(screen.getByText('讨论'));
     expect(mockRequestMessageData).toHaveBeenCalledTimes(2);
     expect(mockRequestMeData).toHaveBeenCalledTimes(1);
+  });
+
+  test('the current tab differs from the others by its icon and label colour only', async () => {
+    await openMainPage();
+    fireEvent.press(screen.getByText('消息'));
+    const labelStyle = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style);
+    const current = labelStyle('消息');
+    expect(current.color).toBe('#000000');
+    for (const other of ['讨论', '我的']) {
+      const {color, ...rest} = labelStyle(other);
+      expect(color).toBe(ColorConstance.defaultAppColor);
+      const {color: _currentColor, ...currentRest} = current;
+      expect(rest).toEqual(currentRest);
+    }
   });
 
   test('the three pages stay alive; only the current one shows', async () => {
