@@ -82,6 +82,11 @@ export class CommonUtils {
   /** The value's decimal text cut (not rounded) after `digits` decimals: 0.999 gives "0.99". */
   static formatNum(value: number, digits: number): string {
     let text = String(value);
+    if (/e-/i.test(text)) {
+      // Below 0.000001 the shortest text has an exponent ("1.5e-7"); cutting
+      // that would read back as 1.5. Write it out in full instead.
+      text = value.toFixed(Math.max(digits, 20));
+    }
     const dot = text.lastIndexOf('.');
     if (dot < 0 || text.length - dot - 1 < digits) {
       text = value.toFixed(digits);

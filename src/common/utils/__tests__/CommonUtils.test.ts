@@ -110,6 +110,10 @@ describe('buildStringAsPrecision', () => {
     [NaN, '0%'],
     [0.004, '1%'],
     [0.0000001, '1%'],
+    // Tiny shares written with an exponent and more than one digit.
+    [1.5e-7, '1%'],
+    [9.99e-7, '1%'],
+    [2.5e-12, '1%'],
     [0.01, '1%'],
     [0.29, '28%'],
     [0.57, '56%'],
@@ -135,6 +139,8 @@ describe('formatNum', () => {
     [1.0, 2, '1.00'],
     [0.004, 2, '0.00'],
     [12.3456, 3, '12.345'],
+    [1.5e-7, 2, '0.00'],
+    [9.99e-7, 4, '0.0000'],
   ])('%p with %p decimals gives %s', (value, digits, expected) => {
     expect(CommonUtils.formatNum(value, digits)).toBe(expected);
   });
