@@ -3,7 +3,7 @@ import {parse} from 'graphql';
 import {graphQLService} from '../common/net/graphql/client';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {isNativeUploadFile, NativeUploadFile, UploadFile} from '../common/net/graphql/http_link';
-import {copyJson, failureText, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
+import {copyJson, failureText, hasData, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
 
 let _client: ApolloClient | null = null;
@@ -89,7 +89,7 @@ export async function uploadUserAvatar(file: AvatarFile | null | undefined): Pro
     log.e(failure.toString());
     throw new OperationError(failureText(failure));
   }
-  if (data === null) {
+  if (!hasData(data)) {
     throw new OperationError(NO_DATA_TEXT);
   }
   const result = data.result ?? null;

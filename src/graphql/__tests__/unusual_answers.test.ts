@@ -58,6 +58,7 @@ test.each([
   ['queryComments with a null list', () => queryComments(), answer({list: null})],
   ['mutateUserInfo without result', () => mutateUserInfo('u1', {username: 'x'}), answer({other: 1})],
   ['uploadUserAvatar without data', () => uploadUserAvatar(new File([new Uint8Array([1])], 'a.png')), answer(null)],
+  ['uploadUserAvatar with empty data', () => uploadUserAvatar(new File([new Uint8Array([1])], 'a.png')), answer({})],
 ])('%s fails', async (_label, run, script) => {
   body = script;
   await expect(run()).rejects.toMatchObject({message: NO_DATA_TEXT});
