@@ -138,11 +138,14 @@ export async function createComment(data: PostRecord): Promise<Comment> {
     throw new OperationError(failureText(failure));
   }
   const result = answer?.result;
-  const comment = isMap(result) ? result.comment ?? null : null;
+  if (!isMap(result)) {
+    throw new OperationError(NO_DATA_TEXT);
+  }
+  const comment = result.comment ?? null;
+  log.d(comment);
   if (!isMap(comment)) {
     throw new OperationError(NO_DATA_TEXT);
   }
-  log.d(comment);
   const created = Comment.fromJson(comment)!;
   created.statistic = {vote_count: 0};
   return created;

@@ -6,6 +6,7 @@ import {AppContext} from '../../common/app_context';
 import {Config} from '../../common/config/Config';
 import {LocalStorage} from '../../common/local/LocalStorage';
 import {NO_DATA_TEXT} from '../../common/net/graphql/request';
+import {log} from '../../common/utils/log';
 import {User} from '../../model/User';
 import {LoginModuleManager} from '../../page/login/LoginModuleManager';
 import {createOneArgument, queryArgumentsByTopicId} from '../argument_api';
@@ -113,6 +114,12 @@ test('a vote refused in transport with "Forbidden" in its text follows the login
   jest.spyOn(global, 'fetch').mockResolvedValue(new Response('403 Forbidden', {status: 403}));
   await expect(createOneVote('COMMENT', 'c1')).rejects.toMatchObject({message: ''});
   expect(openLogin).toHaveBeenCalledTimes(1);
+});
+
+test('a null comment is traced as it came before the creation fails', async () => {
+  body = answer({result: {comment: null}});
+  await expect(createOneView({content: 'x', topicId: 't'})).rejects.toMatchObject({message: NO_DATA_TEXT});
+  expect(log.d).toHaveBeenCalledWith(null);
 });
 
 describe('createOneArgument', () => {
