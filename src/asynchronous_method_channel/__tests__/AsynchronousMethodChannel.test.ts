@@ -3,20 +3,8 @@ import {
   AcknowledgementTimeoutException,
   AsynchronousMethodChannel,
 } from '../AsynchronousMethodChannel';
-import {FakeHostChannel, flush} from './fakeHostChannel';
+import {ACK_MESSAGE, FakeHostChannel, flush, track} from './fakeHostChannel';
 
-const ACK_MESSAGE =
-  'On the platform side, you must first call result.success(null) and then execute the asynchronous task.';
-
-/** Records how a promise ends without leaving it unhandled. */
-function track<T>(promise: Promise<T>) {
-  const state: {done: boolean; value?: T; error?: unknown} = {done: false};
-  promise.then(
-    value => Object.assign(state, {done: true, value}),
-    error => Object.assign(state, {done: true, error}),
-  );
-  return state;
-}
 
 let host: FakeHostChannel;
 let channel: AsynchronousMethodChannel;

@@ -63,3 +63,17 @@ export async function flush(): Promise<void> {
     await Promise.resolve();
   }
 }
+
+/** The host's message when a job is not acknowledged in time. */
+export const ACK_MESSAGE =
+  'On the platform side, you must first call result.success(null) and then execute the asynchronous task.';
+
+/** Records how a promise ends without leaving it unhandled. */
+export function track<T>(promise: Promise<T>) {
+  const state: {done: boolean; value?: T; error?: unknown} = {done: false};
+  promise.then(
+    value => Object.assign(state, {done: true, value}),
+    error => Object.assign(state, {done: true, error}),
+  );
+  return state;
+}

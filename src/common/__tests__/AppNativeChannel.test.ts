@@ -14,22 +14,11 @@ import {createMethodChannel, MissingPluginException, PlatformException} from '..
 import {AppContext} from '../app_context';
 import {AppNativeChannel} from '../AppNativeChannel';
 import {ReportDataManager} from '../ReportDataManager';
-import {flush} from '../../asynchronous_method_channel/__tests__/fakeHostChannel';
+import {ACK_MESSAGE, flush, track} from '../../asynchronous_method_channel/__tests__/fakeHostChannel';
 
 const host: FakeHostChannel = (jest.requireMock('../../platform/method_channel') as {fakeHost: FakeHostChannel})
   .fakeHost;
 
-const ACK_MESSAGE =
-  'On the platform side, you must first call result.success(null) and then execute the asynchronous task.';
-
-function track<T>(promise: Promise<T>) {
-  const state: {done: boolean; value?: T; error?: unknown} = {done: false};
-  promise.then(
-    value => Object.assign(state, {done: true, value}),
-    error => Object.assign(state, {done: true, error}),
-  );
-  return state;
-}
 
 const last = () => host.sent.length - 1;
 

@@ -1,4 +1,5 @@
 import React, {type ReactElement} from 'react';
+import {Text, View} from 'react-native';
 import {act, render} from '@testing-library/react-native';
 
 import {BuildContextReact, type BuildContext} from '../../common/build_context';
@@ -26,6 +27,17 @@ export function renderHostPage(firstPage: ReactElement, {name = 'testPage', uniq
   const result = render(<HostPageRoot name={name} uniqueId={uniqueId} firstPage={firstPage} />);
   flush(0);
   return result;
+}
+
+/** Opens a host page showing the text "page" and hands its BuildContext to `onContext`. */
+export function renderProbePage(onContext: (context: BuildContext) => void, options?: {name?: string; uniqueId?: string}) {
+  return renderHostPage(
+    <View>
+      <Text>page</Text>
+      <ContextProbe onContext={onContext} />
+    </View>,
+    options,
+  );
 }
 
 /** Lets pending timers (transitions, 0-ms work) and promise completions run. */

@@ -1,25 +1,16 @@
 import React from 'react';
-import {Text, View} from 'react-native';
+import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 
 import type {BuildContext} from '../../common/build_context';
 import {handleBackAction} from '../../routes/back_action';
-import {ContextProbe, flush, renderHostPage} from '../../routes/__tests__/host_page_harness';
+import {flush, renderProbePage} from '../../routes/__tests__/host_page_harness';
 import {Loading} from '../Loading';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
 
 let ctx: BuildContext;
-
-function Page() {
-  return (
-    <View>
-      <Text>page</Text>
-      <ContextProbe onContext={c => (ctx = c)} />
-    </View>
-  );
-}
 
 async function settle() {
   flush();
@@ -28,7 +19,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  renderHostPage(<Page />);
+  renderProbePage(c => (ctx = c));
 });
 
 afterEach(async () => {

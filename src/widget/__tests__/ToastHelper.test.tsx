@@ -3,22 +3,13 @@ import {Text, View} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 
 import type {BuildContext} from '../../common/build_context';
-import {ContextProbe, renderHostPage} from '../../routes/__tests__/host_page_harness';
+import {renderProbePage} from '../../routes/__tests__/host_page_harness';
 import {ToastHelper} from '../ToastHelper';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
 
 let ctx: BuildContext;
-
-function Page() {
-  return (
-    <View>
-      <Text>page</Text>
-      <ContextProbe onContext={c => (ctx = c)} />
-    </View>
-  );
-}
 
 function advance(ms: number) {
   act(() => {
@@ -28,7 +19,7 @@ function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  renderHostPage(<Page />);
+  renderProbePage(c => (ctx = c));
 });
 
 afterEach(() => {
@@ -84,7 +75,7 @@ test.each([
 
 test('the one-toast rule spans host pages', () => {
   const first = ctx;
-  renderHostPage(<Page />, {uniqueId: 'page-2'});
+  renderProbePage(c => (ctx = c), {uniqueId: 'page-2'});
   act(() => ToastHelper.showTextToast(first, 'on the first page'));
   act(() => ToastHelper.showTextToast(ctx, 'on the second page'));
   expect(screen.queryByText('on the second page')).toBeNull();
