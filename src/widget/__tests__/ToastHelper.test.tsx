@@ -1,5 +1,5 @@
 import React from 'react';
-import {Text, View} from 'react-native';
+import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 
 import type {BuildContext} from '../../common/build_context';
