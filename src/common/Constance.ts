@@ -55,7 +55,11 @@ export class DimenConstance {
 
   /** A design font size that keeps its size whatever the user's font-size setting. */
   static matrixTextSpSize(v: number): number {
-    const c = DimenConstance.canvas;
+    return DimenConstance.textSpSize(v, DimenConstance.canvas);
+  }
+
+  /** `matrixTextSpSize` on a given canvas (the screens' size hook passes its own). */
+  static textSpSize(v: number, c: DesignCanvas): number {
     return (v * (c.width / c.designWidth)) / c.textScale;
   }
 

@@ -1,12 +1,4 @@
-import React, {
-  cloneElement,
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactElement,
-} from 'react';
+import React, {createContext, useContext, useEffect, useState, type ReactElement} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import {NavigationContainer} from '@react-navigation/native';
 import {createStackNavigator, type StackScreenProps} from '@react-navigation/stack';
@@ -15,6 +7,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {AppContext} from '../common/app_context';
 import {BuildContextReact, maybePop} from '../common/build_context';
 import {DimenConstance} from '../common/Constance';
+import {DimensProvider} from '../common/dimens';
 import {systemPlatform} from '../platform/system';
 
 import {registerHostRoot} from './back_action';
@@ -30,8 +23,6 @@ export const AppContextReact = createContext<AppContext | null>(null);
 
 const FirstPageContext = createContext<ReactElement>(<View />);
 const ControllerContext = createContext<HostPageController | null>(null);
-/** Bumped when the screen metrics change, so every page lays itself out again. */
-const MetricsVersionContext = createContext(0);
 
 function useController(): HostPageController {
   const controller = useContext(ControllerContext);
@@ -52,7 +43,6 @@ function ScreenFrame({
   children: ReactElement;
 }) {
   const controller = useController();
-  const version = useContext(MetricsVersionContext);
   const context = controller.contextFor(routeKey);
 
   useEffect(
@@ -69,9 +59,7 @@ function ScreenFrame({
     [controller, navigation, routeKey],
   );
 
-  // A new element (same type, same props) makes the page render again with the new metrics.
-  const page = useMemo(() => (version === 0 ? children : cloneElement(children)), [children, version]);
-  return <BuildContextReact.Provider value={context}>{page}</BuildContextReact.Provider>;
+  return <BuildContextReact.Provider value={context}>{children}</BuildContextReact.Provider>;
 }
 
 function FirstPageScreen({route, navigation}: StackScreenProps<StackParamList, 'HostPage'>) {
@@ -145,15 +133,15 @@ export function HostPageRoot({
 }) {
   const [controller] = useState(() => new HostPageController({name, uniqueId}));
   const [, setBuild] = useState(0);
-  const [metricsVersion, setMetricsVersion] = useState(0);
+  const [canvas, setCanvas] = useState(() => DimenConstance.canvas);
 
   useEffect(() => onRootRebuild(() => setBuild(n => n + 1)), []);
   useEffect(
     () =>
       systemPlatform.onScreenMetricsChange(metrics => {
-        // The design canvas follows the new screen before the pages lay out again.
+        // The design canvas follows the new screen; screens read it through their size hook.
         DimenConstance.recordScreen(metrics);
-        setMetricsVersion(n => n + 1);
+        setCanvas(DimenConstance.canvas);
       }),
     [],
   );
@@ -172,7 +160,7 @@ export function HostPageRoot({
     <AppContextReact.Provider value={session}>
       <SafeAreaProvider>
         <ControllerContext.Provider value={controller}>
-          <MetricsVersionContext.Provider value={metricsVersion}>
+          <DimensProvider canvas={canvas}>
             <FirstPageContext.Provider value={firstPage}>
               <View style={styles.fill}>
                 <NavigationContainer
@@ -195,7 +183,7 @@ export function HostPageRoot({
                 <OverlayHost controller={controller} />
               </View>
             </FirstPageContext.Provider>
-          </MetricsVersionContext.Provider>
+          </DimensProvider>
         </ControllerContext.Provider>
       </SafeAreaProvider>
     </AppContextReact.Provider>

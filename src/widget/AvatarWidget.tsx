@@ -1,7 +1,7 @@
 import React, {useEffect, useRef} from 'react';
 import {Animated, Image, StyleSheet, View} from 'react-native';
+import {useDimens} from '../common/dimens';
 
-import {DimenConstance} from '../common/Constance';
 
 const placeholder = require('../../assets/default_avatar.png');
 
@@ -14,7 +14,8 @@ function fileUri(file: string): string {
  * otherwise the picture at `url` faded in over the default avatar.
  */
 export function AvatarWidget({url, size, file}: {url: string; size: number; file?: string | null}) {
-  const side = DimenConstance.matrixValueSize(size);
+  const {d} = useDimens();
+  const side = d(size);
   const frame = {width: side, height: side, borderRadius: side / 2};
   const opacity = useRef(new Animated.Value(0)).current;
   const placeholderOpacity = useRef(Animated.subtract(1, opacity)).current;

@@ -1,8 +1,8 @@
 import React from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {SvgXml} from 'react-native-svg';
+import {useDimens} from '../common/dimens';
 
-import {DimenConstance} from '../common/Constance';
 
 // A grey sad face in a rounded-square frame; one path, the holes by even-odd.
 export const LIST_EMPTY_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 278.6">
@@ -15,7 +15,8 @@ M92 206Q150 146 208 206A8 8 0 0 1 194 214Q150 170 106 214A8 8 0 0 1 92 206Z"/>
 
 /** The empty-list illustration with a sentence under it. */
 export function ListEmptyWidget({text}: {text: string}) {
-  const side = DimenConstance.matrixValueSize(110);
+  const {d} = useDimens();
+  const side = d(110);
   return (
     <View style={styles.column}>
       <View style={{width: side, height: side, overflow: 'visible'}}>
@@ -24,7 +25,7 @@ export function ListEmptyWidget({text}: {text: string}) {
       <Text
         style={[
           styles.text,
-          {paddingTop: DimenConstance.matrixValueSize(20), fontSize: DimenConstance.matrixValueSize(32)},
+          {paddingTop: d(20), fontSize: d(32)},
         ]}>
         {text}
       </Text>

@@ -2,7 +2,8 @@ import React, {isValidElement, type ReactElement} from 'react';
 import {Image, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
 
 import type {BuildContext} from '../common/build_context';
-import {ColorConstance, DimenConstance} from '../common/Constance';
+import {ColorConstance} from '../common/Constance';
+import {useDimens} from '../common/dimens';
 
 const TOAST_MS = 2000;
 const TOAST_BG = ColorConstance.hexColor(0x000000, {alpha: 0.8});
@@ -41,27 +42,29 @@ export class ToastHelper {
 }
 
 function TextToast({message}: {message: string}) {
+  const {d} = useDimens();
   return (
     <View
       testID="toast"
-      style={[styles.textBox, {borderRadius: DimenConstance.matrixValueSize(10)}]}>
+      style={[styles.textBox, {borderRadius: d(10)}]}>
       <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
 
 function IconToast({message, icon}: {message: string; icon: ToastIcon}) {
-  const iconSize = DimenConstance.matrixValueSize(72);
+  const {d} = useDimens();
+  const iconSize = d(72);
   return (
     <View
       testID="toast"
       style={[
         styles.iconBox,
         {
-          width: DimenConstance.matrixValueSize(240),
-          height: DimenConstance.matrixValueSize(212),
-          borderRadius: DimenConstance.matrixValueSize(28),
-          paddingTop: DimenConstance.matrixValueSize(40),
+          width: d(240),
+          height: d(212),
+          borderRadius: d(28),
+          paddingTop: d(40),
         },
       ]}>
       {isValidElement(icon) ? (

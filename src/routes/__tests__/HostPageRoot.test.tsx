@@ -188,15 +188,19 @@ test('pressables inside a pushed page work', () => {
   expect(onPress).toHaveBeenCalled();
 });
 
-test('a changed screen lays every page out again on the new canvas', () => {
-  const {DimenConstance} = require('../../common/Constance');
-  function Sized() {
-    return <Text>{`width ${Math.round(DimenConstance.matrixValueSize(720))}`}</Text>;
-  }
-  renderHostPage(<Sized />);
-  expect(screen.getByText('width 360')).toBeTruthy();
+test('a changed screen lays memoised rows out again on the new canvas', () => {
+  const {makeStyles, useDimens} = require('../../common/dimens');
+  const useStyles = makeStyles((d: {d(v: number): number}) => ({box: {width: d.d(360)}}));
+  const Row = React.memo(function Row() {
+    const {d} = useDimens();
+    const styles = useStyles();
+    return <Text>{`width ${Math.round(d(720))} box ${Math.round(styles.box.width)}`}</Text>;
+  });
+  const page = <Row />;
+  renderHostPage(page);
+  expect(screen.getByText('width 360 box 180')).toBeTruthy();
   const subscribe = jest.mocked(systemPlatform.onScreenMetricsChange);
   const listener = subscribe.mock.calls[subscribe.mock.calls.length - 1][0];
   act(() => listener({width: 414, height: 896, pixelRatio: 3, textScale: 1, insetTop: 0, insetBottom: 0}));
-  expect(screen.getByText('width 414')).toBeTruthy();
+  expect(screen.getByText('width 414 box 207')).toBeTruthy();
 });

@@ -54,3 +54,32 @@ export async function flushAsync(ms = 1000) {
     await Promise.resolve();
   });
 }
+
+/** Lets promise chains run a few rounds, then pending timers (fake timers on). */
+export async function settle(ms = 1000) {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+  flush(ms);
+}
+
+/** A BuildContext whose navigator and overlay are mocks, for code that only hands the context on. */
+export function fakeContext(container: {name: string; uniqueId: string} = {name: 'p', uniqueId: 'u'}): BuildContext & {
+  navigator: {[K in keyof BuildContext['navigator']]-?: jest.Mock};
+  overlay: {insert: jest.Mock};
+} {
+  return {
+    navigator: {
+      push: jest.fn(() => Promise.resolve(undefined)),
+      pushNamed: jest.fn(),
+      pushReplacementNamed: jest.fn(),
+      pop: jest.fn(),
+      canPop: jest.fn(() => true),
+      maybePop: jest.fn(() => Promise.resolve(true)),
+    },
+    overlay: {insert: jest.fn(() => () => {})},
+    container,
+  };
+}

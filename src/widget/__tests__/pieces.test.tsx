@@ -2,27 +2,13 @@ import React from 'react';
 import {Text} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 
-import {BuildContextReact, type BuildContext} from '../../common/build_context';
+import {BuildContextReact} from '../../common/build_context';
+import {fakeContext} from '../../routes/__tests__/host_page_harness';
 import {AvatarWidget} from '../AvatarWidget';
 import {ListEmptyWidget} from '../ListEmptyWidget';
 import {LoadingProgressDialog} from '../LoadingProgressDialog';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
-
-function fakeContext(): BuildContext {
-  return {
-    navigator: {
-      push: jest.fn(() => Promise.resolve(undefined)),
-      pushNamed: jest.fn(),
-      pushReplacementNamed: jest.fn(),
-      pop: jest.fn(),
-      canPop: jest.fn(() => true),
-      maybePop: jest.fn(() => Promise.resolve(true)),
-    },
-    overlay: {insert: jest.fn(() => () => {})},
-    container: {name: 'p', uniqueId: 'u'},
-  };
-}
 
 describe('LoadingProgressDialog', () => {
   function renderDialog(loading: boolean, context = fakeContext()) {

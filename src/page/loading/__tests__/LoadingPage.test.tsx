@@ -2,7 +2,7 @@ import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
 
 import {BuildContextReact, type BuildContext} from '../../../common/build_context';
-import {ContextProbe, flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {ContextProbe, fakeContext, flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {LoadingPage} from '../LoadingPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
@@ -12,20 +12,6 @@ jest.mock('../../../platform/host_container', () =>
 jest.mock('../../main/MainPage', () => ({
   MainPage: () => require('react').createElement(require('react-native').Text, null, 'the main page'),
 }));
-
-function fakeContext(): BuildContext {
-  return {
-    navigator: {
-      push: jest.fn(() => Promise.resolve(undefined)),
-      pushNamed: jest.fn(),
-      pushReplacementNamed: jest.fn(),
-      pop: jest.fn(),
-      canPop: jest.fn(() => false),
-    },
-    overlay: {insert: jest.fn(() => () => {})},
-    container: {name: 'loadingPage', uniqueId: 'u'},
-  };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,7 +24,7 @@ afterEach(() => {
 });
 
 test('rebuilt twice within 500 ms, it is replaced once, by "/MainPage", after 500 ms', () => {
-  const context = fakeContext();
+  const context = fakeContext({name: 'loadingPage', uniqueId: 'u'});
   const page = (
     <BuildContextReact.Provider value={context}>
       <LoadingPage redirectTo="x" />
@@ -84,7 +70,7 @@ test('in a host page the main page stands in its place after 500 ms', () => {
 });
 
 test('a page closed within the 500 ms replaces nothing', () => {
-  const context = fakeContext();
+  const context = fakeContext({name: 'loadingPage', uniqueId: 'u'});
   const {unmount} = render(
     <BuildContextReact.Provider value={context}>
       <LoadingPage />

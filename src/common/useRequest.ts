@@ -1,0 +1,108 @@
+import {useCallback, useContext, useEffect, useRef, useState} from 'react';
+
+import {ToastHelper} from '../widget/ToastHelper';
+
+import {BuildContextReact} from './build_context';
+import {log} from './utils/log';
+
+/** False once the calling component has unmounted. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** The text a failure is shown with: an operation's own text, else its message. */
+export function failureMessage(error: unknown): string {
+  if (typeof error === 'string') {
+    return error;
+  }
+  if (error instanceof Error) {
+    return error.message;
+  }
+  if (error && typeof error === 'object' && typeof (error as {message?: unknown}).message === 'string') {
+    return (error as {message: string}).message;
+  }
+  return String(error);
+}
+
+export interface RequestOptions {
+  /** Show a failure's text as a toast (default true). An empty text is never shown. */
+  toast?: boolean;
+}
+
+export interface Request<A extends unknown[], R> {
+  /**
+   * Sends, unless a call is already in flight. Resolves to the answer, or to
+   * undefined when nothing was sent, the call failed (logged, toasted), or
+   * the screen went away before the answer: then the caller does nothing more.
+   */
+  run(...args: A): Promise<R | undefined>;
+  inFlight: boolean;
+  result: R | undefined;
+  /** The last failure's text; null after a success. */
+  error: string | null;
+  reset(): void;
+}
+
+/** One load or action of a screen: sends once at a time and never lands after the screen closed. */
+export function useRequest<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+  options: RequestOptions = {},
+): Request<A, R> {
+  const context = useContext(BuildContextReact);
+  const isMounted = useIsMounted();
+  const busy = useRef(false);
+  const latest = useRef({fn, context, toast: options.toast ?? true});
+  useEffect(() => {
+    latest.current = {fn, context, toast: options.toast ?? true};
+  });
+  const [state, setState] = useState<{inFlight: boolean; result: R | undefined; error: string | null}>({
+    inFlight: false,
+    result: undefined,
+    error: null,
+  });
+
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (busy.current) {
+        return undefined;
+      }
+      busy.current = true;
+      setState(s => ({...s, inFlight: true}));
+      try {
+        const result = await latest.current.fn(...args);
+        if (!isMounted()) {
+          return undefined;
+        }
+        setState({inFlight: false, result, error: null});
+        return result;
+      } catch (error) {
+        const text = failureMessage(error);
+        if (!isMounted()) {
+          log.d(`answer after the screen closed: ${text}`);
+          return undefined;
+        }
+        log.e(text);
+        setState(s => ({...s, inFlight: false, error: text}));
+        const {context: ctx, toast} = latest.current;
+        if (toast && ctx && text !== '') {
+          ToastHelper.showTextToast(ctx, text);
+        }
+        return undefined;
+      } finally {
+        busy.current = false;
+      }
+    },
+    [isMounted],
+  );
+
+  const reset = useCallback(() => setState({inFlight: false, result: undefined, error: null}), []);
+
+  return {run, inFlight: state.inFlight, result: state.result, error: state.error, reset};
+}
