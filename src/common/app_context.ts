@@ -17,6 +17,14 @@ import {log} from './utils/log';
 
 export type AppContextListener = () => void;
 
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 // The crash reporter is told who is signed in; nobody waits for it.
 function tellCrashReporter(userId: string): void {
   crashReporter.setUserId(userId).catch(reportUncaughtError);
@@ -33,11 +41,19 @@ export class AppContext {
 
   /** An empty user until a restore or a login; null after a logout. */
   user: User | null = new User();
-  /** Kept in memory only; requests read the stored copy. Never log it. */
+  /**
+   * The token in memory. Requests take it from here through `getToken()`;
+   * the secure store is read once per process. Never log it.
+   */
   token: string | null = null;
 
   private _globalBuilderContext: BuildContext | null = null;
   private _mInitStarted = false;
+  // Whether `token` holds what the session knows (after a restore, a
+  // login, a logout or the first stored read), or still awaits a read.
+  private _tokenKnown = false;
+  private _storedTokenRead: Promise<string | null> | null = null;
+  private _restoring: Promise<unknown> | null = null;
   private _listeners: AppContextListener[] = [];
   private _version = 0;
 
@@ -50,14 +66,52 @@ export class AppContext {
     return AppContext._mAppContext;
   }
 
-  /** A user is signed in: there is a user and its id is not empty. */
+  /**
+   * A user is signed in: there is a user with a non-empty id and a token.
+   * A user without a token would only have every write refused.
+   */
   get isLogin(): boolean {
     return this._isLoginState;
   }
 
   private get _isLoginState(): boolean {
     const id = this.user?.id;
-    return typeof id === 'string' && id !== '';
+    return typeof id === 'string' && id !== '' && typeof this.token === 'string' && this.token !== '';
+  }
+
+  /**
+   * The token for a request: from memory, read from the secure store only
+   * the first time (after the restore, when one is under way). A token the
+   * store cannot give back counts as none.
+   */
+  async getToken(): Promise<string | null> {
+    if (this._restoring) {
+      await this._restoring;
+    }
+    if (!this._tokenKnown) {
+      const stored = await this._readStoredToken();
+      // A login or logout meanwhile knows better.
+      if (!this._tokenKnown) {
+        this._setToken(stored);
+      }
+    }
+    return this.token;
+  }
+
+  private _setToken(token: string | null): void {
+    this.token = token;
+    this._tokenKnown = true;
+  }
+
+  // One read of the secure store per process. A keychain entry that cannot
+  // be decrypted (restored from a backup onto another key) reads as none,
+  // so the session is signed out rather than every request failing.
+  private _readStoredToken(): Promise<string | null> {
+    this._storedTokenRead ??= LocalStorage.getString(LOCAL_STORAGE_TOKEN_KEY).catch((error: unknown) => {
+      log.e(`The stored session token cannot be read, signed out: ${error instanceof Error ? error.name : 'error'}`);
+      return null;
+    });
+    return this._storedTokenRead;
   }
 
   setGlobalBuilderContext(context: BuildContext): void {
@@ -69,29 +123,55 @@ export class AppContext {
   }
 
   /**
-   * Restores the session from storage, once per process. True when a stored
-   * user was restored or a restore had already been started; false when no
-   * user is stored.
+   * Restores the session from storage, once per process. True when the
+   * stored user and token were restored or a restore had already been
+   * started; false when they are not both there (the session stays empty).
    */
-  async initAppContext(): Promise<boolean> {
+  initAppContext(): Promise<boolean> {
     if (this._mInitStarted) {
-      return true;
+      return Promise.resolve(true);
     }
     // Set before the first read: the home page calls this at every build.
     this._mInitStarted = true;
+    const restore = this._restore();
+    const settled = () => {
+      this._restoring = null;
+    };
+    this._restoring = restore.then(settled, settled);
+    return restore;
+  }
+
+  private async _restore(): Promise<boolean> {
     log.d('initAppContext start');
-    const text = await LocalStorage.getString(LOCAL_STORAGE_USER_INFO_KEY);
+    let text: string | null;
+    try {
+      text = await LocalStorage.getString(LOCAL_STORAGE_USER_INFO_KEY);
+    } catch (error) {
+      this._setToken(null);
+      throw error;
+    }
     if (text === null) {
+      // Empty preferences: a fresh install, or a session that is gone. A
+      // token still in the keychain belongs to an earlier install (iOS keeps
+      // keychain items across a reinstall) and must not go out.
+      this._setToken(null);
+      await LocalStorage.remove(LOCAL_STORAGE_TOKEN_KEY);
       return false;
     }
-    const json: unknown = JSON.parse(text);
+    const json: unknown = safeParse(text);
     if (!isJsonMap(json)) {
+      this._setToken(null);
       throw new TypeError('The stored user is not a JSON object');
+    }
+    const token = await this._readStoredToken();
+    if (!token) {
+      this._setToken(null);
+      return false;
     }
     const user = User.fromJson(json) as User;
     this.user = user;
+    this._setToken(token);
     tellCrashReporter(user.id ?? '');
-    this.token = await LocalStorage.getString(LOCAL_STORAGE_TOKEN_KEY);
     return true;
   }
 
@@ -101,7 +181,7 @@ export class AppContext {
     if (!user) {
       throw new TypeError('loginSuccess needs the user of the login answer');
     }
-    this.token = token;
+    this._setToken(token);
     this.user = user;
     tellCrashReporter(user.id ?? '');
     await LocalStorage.save(LOCAL_STORAGE_TOKEN_KEY, token);
@@ -113,7 +193,7 @@ export class AppContext {
   /** Ends the session: forgets user and token, removes them from storage, then tells the listeners. */
   async logout(): Promise<void> {
     this.user = null;
-    this.token = null;
+    this._setToken(null);
     tellCrashReporter('');
     // The rules dialog shows again for the next user.
     await LocalStorage.remove(LOCAL_STORAGE_DETAIL_TIPS_SHOW);

@@ -6,6 +6,7 @@ jest.mock('../../platform/crash_reporter', () => ({
 }));
 
 type AppContextModule = typeof import('../app_context');
+type Session = import('../app_context').AppContext;
 type StorageModule = typeof import('../../platform/storage');
 type CrashModule = typeof import('../../platform/crash_reporter');
 type ModelModules = {User: typeof import('../../model/User').User; Profile: typeof import('../../model/Profile').Profile};
@@ -22,6 +23,7 @@ let useAppContext: AppContextModule['useAppContext'];
 let storage: StorageModule;
 let crash: CrashModule['crashReporter'];
 let models: ModelModules;
+let logError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.resetModules();
@@ -37,6 +39,7 @@ beforeEach(() => {
     removeItem: async (key: string) => void preferences.delete(key),
   });
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  logError = jest.spyOn(require('../utils/log').log, 'e').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -67,6 +70,7 @@ describe('start', () => {
 
   test('a second restore while the first is still reading answers true at once', async () => {
     await storage.keyValueStore.setItem(USER_KEY, JSON.stringify(loginUser));
+    await storage.secureStore.set(TOKEN_KEY, TOKEN);
     const session = AppContext.getInstance();
     const first = session.initAppContext();
     expect(await session.initAppContext()).toBe(true);
@@ -75,27 +79,45 @@ describe('start', () => {
     expect(session.isLogin).toBe(true);
   });
 
-  test('a stored user without a token: the user comes back, the token stays none', async () => {
+  test('a stored user with its token: both come back, signed in, nobody notified', async () => {
     await storage.keyValueStore.setItem(USER_KEY, JSON.stringify(loginUser));
+    await storage.secureStore.set(TOKEN_KEY, TOKEN);
     const session = AppContext.getInstance();
     const listener = jest.fn();
     session.addListener(listener);
     expect(await session.initAppContext()).toBe(true);
     expect(session.user?.id).toBe('u-1');
     expect(session.user?.profile?.signature).toBe('hi');
-    expect(session.token).toBeNull();
+    expect(session.token).toBe(TOKEN);
     expect(session.isLogin).toBe(true);
     expect(crash.setUserId).toHaveBeenCalledWith('u-1');
     expect(crash.putUserData).toHaveBeenCalledWith('key', 'value');
     expect(listener).not.toHaveBeenCalled();
   });
 
-  test('the token comes back from the secure store', async () => {
-    await storage.keyValueStore.setItem(USER_KEY, JSON.stringify(loginUser));
-    await storage.secureStore.set(TOKEN_KEY, TOKEN);
+  // What a start can find: the preferences' user and the keychain's token.
+  const UNREADABLE = Symbol('unreadable');
+  test.each([
+    ['no user, a token left by an earlier install', null, TOKEN, false],
+    ['a user whose token is gone', loginUser, null, false],
+    ['a user with an empty token', loginUser, '', true],
+    ['a user whose token the keychain cannot decrypt', loginUser, UNREADABLE, true],
+  ] as const)('%s: the restore gives false and the session stays empty', async (_name, user, token, tokenLeft) => {
+    if (user) await storage.keyValueStore.setItem(USER_KEY, JSON.stringify(user));
+    if (token !== null) await storage.secureStore.set(TOKEN_KEY, token === UNREADABLE ? TOKEN : token);
+    const unreadable =
+      token === UNREADABLE
+        ? jest.spyOn(storage.secureStore, 'get').mockRejectedValue(new Error('E_CRYPTO_FAILED: bad decrypt'))
+        : null;
     const session = AppContext.getInstance();
-    await session.initAppContext();
-    expect(session.token).toBe(TOKEN);
+    expect(await session.initAppContext()).toBe(false);
+    expect(session.user).toBeInstanceOf(models.User);
+    expect(session.user?.id).toBeNull();
+    expect(session.isLogin).toBe(false);
+    expect(await session.getToken()).toBeNull();
+    expect(crash.setUserId).not.toHaveBeenCalled();
+    unreadable?.mockRestore();
+    expect((await storage.secureStore.get(TOKEN_KEY)) !== null).toBe(tokenLeft);
   });
 
   test.each([['not JSON at all', '{oops'], ['JSON that is not an object', '"text"'], ['null', 'null']])(
@@ -111,6 +133,52 @@ describe('start', () => {
       expect(await session.initAppContext()).toBe(true);
     },
   );
+});
+
+describe('getToken', () => {
+  test('reads the keychain once; later calls answer from memory', async () => {
+    await storage.secureStore.set(TOKEN_KEY, TOKEN);
+    const get = jest.spyOn(storage.secureStore, 'get');
+    const session = AppContext.getInstance();
+    // Two requests at once share the one read.
+    expect(await Promise.all([session.getToken(), session.getToken()])).toEqual([TOKEN, TOKEN]);
+    await storage.secureStore.set(TOKEN_KEY, 'changed behind its back');
+    expect(await session.getToken()).toBe(TOKEN);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a login', (s: Session) => s.loginSuccess(loginUser, 'tok-2'), 'tok-2'],
+    ['a logout', (s: Session) => s.logout(), null],
+  ])('%s updates the memory without reading the keychain', async (_name, change, expected) => {
+    await storage.secureStore.set(TOKEN_KEY, TOKEN);
+    const session = AppContext.getInstance();
+    expect(await session.getToken()).toBe(TOKEN);
+    const get = jest.spyOn(storage.secureStore, 'get');
+    await change(session);
+    expect(await session.getToken()).toBe(expected);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  test('a request made during the restore waits for it: an orphan token never goes out', async () => {
+    await storage.secureStore.set(TOKEN_KEY, TOKEN);
+    const session = AppContext.getInstance();
+    const [restored, token] = await Promise.all([session.initAppContext(), session.getToken()]);
+    expect(restored).toBe(false);
+    expect(token).toBeNull();
+  });
+
+  test('a keychain that cannot decrypt: no token, no failure, and a later login works', async () => {
+    const get = jest.spyOn(storage.secureStore, 'get').mockRejectedValue(new Error('E_CRYPTO_FAILED'));
+    const session = AppContext.getInstance();
+    await expect(session.getToken()).resolves.toBeNull();
+    await expect(session.getToken()).resolves.toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(logError).toHaveBeenCalledTimes(1);
+    await session.loginSuccess(loginUser, TOKEN);
+    expect(await session.getToken()).toBe(TOKEN);
+    expect(session.isLogin).toBe(true);
+  });
 });
 
 describe('loginSuccess', () => {
@@ -148,9 +216,13 @@ describe('loginSuccess', () => {
     expect(await storage.secureStore.get(TOKEN_KEY)).toBe(TOKEN);
   });
 
-  test('a user map with an empty id stores the session but is not logged in', async () => {
+  test.each([
+    ['an empty id', {...loginUser, id: ''}, TOKEN],
+    ['no id', {username: '阿岚'}, TOKEN],
+    ['an empty token', loginUser, ''],
+  ])('a login answer with %s stores the session but is not logged in', async (_name, user, token) => {
     const session = AppContext.getInstance();
-    await session.loginSuccess({...loginUser, id: ''}, TOKEN);
+    await session.loginSuccess(user, token);
     expect(session.isLogin).toBe(false);
   });
 

@@ -3,12 +3,10 @@ import {ErrorLink} from '@apollo/client/link/error';
 import {SetContextLink} from '@apollo/client/link/context';
 import type {DocumentNode} from 'graphql';
 import {Config} from '../../config/Config';
-import {LocalStorage} from '../../local/LocalStorage';
+import {AppContext} from '../../app_context';
 import {log} from '../../utils/log';
 import {FailureReport, GraphQLErrorRecord, secretsOf} from './failure_report';
 import {createHttpLink} from './http_link';
-
-export const TOKEN_KEY = 'local_storage_token_key';
 
 /**
  * Cache identity of an answer object: "Type/id" when it carries both its
@@ -86,11 +84,15 @@ export class GraphQLService {
     return GraphQLService._errorLinkValue;
   }
 
-  /** Reads the stored token for every request, so login and logout apply at once. */
+  /**
+   * Adds the session's token to every request. The session keeps it in
+   * memory (read from the keychain once), and login and logout update it,
+   * so they apply from the next request on.
+   */
   static get authLink(): ApolloLink {
     if (!GraphQLService._authLinkValue) {
       GraphQLService._authLinkValue = new SetContextLink(async prevContext => {
-        const token = await LocalStorage.getString(TOKEN_KEY);
+        const token = await AppContext.getInstance().getToken();
         const authorization = token ? `Bearer ${token}` : '';
         return {headers: {...(prevContext.headers ?? {}), Authorization: authorization}};
       });

@@ -4,9 +4,9 @@ import extractFiles from 'extract-files/extractFiles.mjs';
 import {parse} from 'graphql';
 import {Config} from '../../../config/Config';
 import {AppContext} from '../../../app_context';
-import {LocalStorage} from '../../../local/LocalStorage';
+import {LOCAL_STORAGE_TOKEN_KEY as TOKEN_KEY, LocalStorage} from '../../../local/LocalStorage';
 import {log} from '../../../utils/log';
-import {graphQLService, TOKEN_KEY, uuidFromObject} from '../client';
+import {graphQLService, uuidFromObject} from '../client';
 import {isUploadFile} from '../http_link';
 import {fetchPolicy, sendMutation, sendQuery} from '../request';
 
@@ -40,7 +40,7 @@ afterAll(async () => {
 beforeEach(async () => {
   seen.length = 0;
   answer = {status: 200, body: '{"data":{"ping":"pong"}}'};
-  await LocalStorage.remove(TOKEN_KEY);
+  await AppContext.getInstance().logout();
   for (const level of ['v', 'd', 'e'] as const) {
     jest.spyOn(log, level).mockImplementation(() => {});
   }
@@ -82,18 +82,35 @@ describe('Authorization header', () => {
     expect(seen[2].headers.authorization).toBe('');
   });
 
-  test('a stored empty token gives the empty value', async () => {
-    await LocalStorage.save(TOKEN_KEY, '');
-    await ping();
-    expect(seen[0].headers.authorization).toBe('');
+  // The session reads the keychain once per process: each case starts one.
+  test.each([
+    ['nothing stored', null, ''],
+    ['an empty stored token', '', ''],
+    ['a stored token', 'stored-1', 'Bearer stored-1'],
+  ])('first request with %s', async (_name, stored, header) => {
+    const apiRoot = Config.apiRoot;
+    await jest.isolateModulesAsync(async () => {
+      (require('../../../config/Config') as typeof import('../../../config/Config')).Config.apiRoot = apiRoot;
+      const {LocalStorage: Storage} = require('../../../local/LocalStorage') as typeof import('../../../local/LocalStorage');
+      const client = (require('../client') as typeof import('../client')).graphQLService.getClient();
+      const request = require('../request') as typeof import('../request');
+      if (stored !== null) await Storage.save(TOKEN_KEY, stored);
+      await request.sendQuery(client, parse(PING), {n: 1});
+      await Storage.save(TOKEN_KEY, 'written-behind-the-session');
+      await request.sendQuery(client, parse(PING), {n: 2});
+    });
+    expect(seen.map(s => s.headers.authorization)).toEqual([header, header]);
   });
 
-  test('the token is read anew for every request', async () => {
-    await LocalStorage.save(TOKEN_KEY, 'first');
+  test('the token comes from the session, not the keychain, for every request', async () => {
+    const session = AppContext.getInstance();
+    await session.loginSuccess({id: 'u1'}, 'first');
+    const keychainRead = jest.spyOn(LocalStorage, 'getString');
     await ping();
-    await LocalStorage.save(TOKEN_KEY, 'second');
+    await session.loginSuccess({id: 'u1'}, 'second');
     await ping();
     expect(seen.map(s => s.headers.authorization)).toEqual(['Bearer first', 'Bearer second']);
+    expect(keychainRead).not.toHaveBeenCalledWith(TOKEN_KEY);
   });
 
   test('no token reaches the console', async () => {
@@ -104,7 +121,7 @@ describe('Authorization header', () => {
         printed.push(args.map(String).join(' '));
       });
     }
-    await LocalStorage.save(TOKEN_KEY, 'secret-token-xyz');
+    await AppContext.getInstance().loginSuccess({id: 'u1'}, 'secret-token-xyz');
     answer = {status: 401, body: '{"errors":[{"message":"Forbidden"}],"data":null}'};
     await ping();
     expect(printed.length).toBeGreaterThan(0);
