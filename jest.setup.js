@@ -1,4 +1,3 @@
-/* global jest */
 // Apollo Client reads navigator; the React Native test environment lacks it.
 if (typeof global.navigator === 'undefined') {
   global.navigator = {product: 'ReactNative', userAgent: 'jest'};

@@ -3,7 +3,7 @@ import {AppRegistry} from 'react-native';
 
 import {AppContext} from './common/app_context';
 import {AppNativeChannel} from './common/AppNativeChannel';
-import {log} from './common/utils/log';
+import {log, print} from './common/utils/log';
 import {ConfigWrapper} from './env/ConfigWrapper';
 import type {EnvConfig} from './env/EnvConfig';
 import {settings} from './env/settings';
@@ -50,7 +50,7 @@ export const pageBuilders: Readonly<Record<string, PageBuilder>> = {
     return <LoadingPage redirectTo={asText(params.redirectTo)} />;
   },
   mainPage: (_name, params) => {
-    console.log('MyApp mainPage params:' + describe(params));
+    print('MyApp mainPage params:' + describe(params));
     return <MainPage params={params} />;
   },
 };
@@ -81,12 +81,12 @@ function registerPages(): void {
 }
 
 function _checkUpgrade(): void {
-  console.log('获取更新中。。。');
+  print('获取更新中。。。');
   crashReporter
     .getUpgradeInfo()
     .then(info => {
       if (info && info.id) {
-        console.log('----------------' + String(info.apkUrl));
+        print('----------------' + String(info.apkUrl));
       }
     })
     .catch(reportUncaughtError);

@@ -1,6 +1,7 @@
 import {AsynchronousMethodChannel} from '../asynchronous_method_channel/AsynchronousMethodChannel';
 import {PlatformException, type CodecValue, type MethodCall} from '../platform/method_channel';
 import {AppContext} from './app_context';
+import {print} from './utils/log';
 
 // The module's whole bridge to the native host. A job the host reports as
 // failed (or a channel it closes) gives each operation's fallback value; any
@@ -92,7 +93,7 @@ export class AppNativeChannel {
 
   /** Answers the host's own questions. */
   static async _methodCallHandlerFunction(call: MethodCall): Promise<{[key: string]: string | null}> {
-    console.log(`methodCall.method--------${call.method}-----------------`);
+    print(`methodCall.method--------${call.method}-----------------`);
     if (call.method === 'getUserInfo') {
       return {user_id: AppContext.getInstance().user?.id ?? null};
     }

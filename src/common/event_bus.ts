@@ -2,9 +2,9 @@
 // one registry of callbacks keyed by event name. The newest subscriber is
 // called first, so the screen opened last reacts first.
 
-// Payloads differ per event; each subscriber knows the shape of its own.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventCallback = (payload: any) => void;
+// Payloads differ per event; each subscriber knows the shape of its own, so a
+// callback of any payload type may subscribe.
+export type EventCallback = (payload: never) => void;
 
 export class EventBus {
   private static _singleton: EventBus | null = null;
@@ -68,7 +68,7 @@ export class EventBus {
     const value = payload === undefined ? null : payload;
     const length = list.length;
     for (let i = length - 1; i >= 0; i--) {
-      const callback = list[i];
+      const callback = list[i] as ((payload: unknown) => void) | undefined;
       if (callback) {
         callback(value);
       }

@@ -1,6 +1,7 @@
 import React, {createContext, useContext, type ReactNode} from 'react';
 
 import {Config} from '../common/config/Config';
+import {print} from '../common/utils/log';
 
 import type {EnvConfig} from './EnvConfig';
 
@@ -33,5 +34,5 @@ export function ConfigWrapper({config, children}: {config: EnvConfig; children: 
 /** The root's first build, done once at start-up before anything reads Config. */
 ConfigWrapper.firstBuild = (config: EnvConfig): void => {
   applyEnvConfig(config);
-  console.log('ConfigWrapper build ' + String(config.debug));
+  print('ConfigWrapper build ' + String(config.debug));
 };

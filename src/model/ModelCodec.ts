@@ -5,7 +5,7 @@
 export type JsonMap = {[key: string]: unknown};
 
 /** Counters the server sends as numbers or as texts of numbers; held as it came. */
-export type Statistic = {[key: string]: any};
+export type Statistic = {[key: string]: unknown};
 
 export interface ModelType<T> {
   fromJson(json: unknown): T | null;

@@ -43,7 +43,6 @@ export interface VelmorWebHost {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var __velmorWebHost: VelmorWebHost | undefined;
 }
 

@@ -9,7 +9,7 @@ import type {
   PageNavigator,
   PushOptions,
 } from '../common/build_context';
-import {log} from '../common/utils/log';
+import {log, print} from '../common/utils/log';
 import {hostContainer} from '../platform/host_container';
 
 import {ErrorPage} from './ErrorPage';
@@ -142,7 +142,7 @@ export class HostPageController {
     if (factory) {
       return factory();
     }
-    console.log('未匹配到路由:' + name);
+    print('未匹配到路由:' + name);
     return <ErrorPage />;
   }
 

@@ -89,3 +89,11 @@ function createLog() {
 }
 
 export const log = createLog();
+
+/**
+ * A plain console print, outside the logger: no box, no level, and written in
+ * release builds too. Module code prints through here and nowhere else.
+ */
+export function print(...parts: unknown[]): void {
+  console.log(...parts);
+}

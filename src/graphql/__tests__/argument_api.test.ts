@@ -6,9 +6,9 @@ import {
   queryArgumentsByTopicId,
 } from '../argument_api';
 import {createOneTopicVote} from '../topic_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, useDevServer} from './dev_server_support';
+import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 const {partTimeJob: topic} = SEED.topics;
 const argument = SEED.arguments.partTimeJob;
 const OPTIONS = 'options{id name description}';

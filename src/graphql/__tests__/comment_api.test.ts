@@ -1,6 +1,7 @@
 import {AppContext} from '../../common/app_context';
 import {log} from '../../common/utils/log';
 import {User} from '../../model/User';
+import type {JsonMap} from '../../model/ModelCodec';
 import {
   createComment,
   createOneArgumentComment,
@@ -16,9 +17,9 @@ import {
   queryViewsByTopicId,
   queryViewsCountByTopicId,
 } from '../comment_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, useDevServer} from './dev_server_support';
+import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 const {partTimeJob: topic} = SEED.topics;
 const argument = SEED.arguments.partTimeJob;
 const REPLY_TO = `reply_to{id ${AVATAR}}`;
@@ -191,7 +192,7 @@ describe('counting posts', () => {
   });
 
   test('a refused count gives 0 and is logged', async () => {
-    expect(await queryCommentsCount(undefined as unknown as {})).toBe(0);
+    expect(await queryCommentsCount(undefined as unknown as JsonMap)).toBe(0);
     expect(log.e).toHaveBeenCalledTimes(2);
   });
 

@@ -21,7 +21,7 @@ export interface SentRequest {
 }
 
 /** Starts the server for the file and points the client at it. */
-export function useDevServer(): {current: DevServer} {
+export function setUpDevServer(): {current: DevServer} {
   const holder = {} as {current: DevServer};
   beforeAll(async () => {
     holder.current = await startDevServer();

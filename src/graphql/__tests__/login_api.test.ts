@@ -3,9 +3,9 @@ import {LocalStorage} from '../../common/local/LocalStorage';
 import {log} from '../../common/utils/log';
 import {loginViaSms, sendSms} from '../login_api';
 import {queryUserinfo} from '../user_api';
-import {documentShape, quietLog, recordRequests, SEED, signOut, useDevServer} from './dev_server_support';
+import {documentShape, quietLog, recordRequests, SEED, signOut, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 const PHONE = '13900001234';
 
 beforeEach(async () => {

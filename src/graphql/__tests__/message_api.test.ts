@@ -1,9 +1,9 @@
 import {log} from '../../common/utils/log';
 import {queryMessages} from '../message_api';
 import {createOneTopicVote} from '../topic_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, useDevServer} from './dev_server_support';
+import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 const TYPES = ['TOPIC', 'TOPIC_VOTE', 'COMMENT', 'COMMENT_VOTE', 'ARGUMENT', 'ARGUMENT_VOTE'];
 
 beforeEach(() => {

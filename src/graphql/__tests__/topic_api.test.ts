@@ -11,9 +11,9 @@ import {
   queryTopicOptions,
   queryTopics,
 } from '../topic_api';
-import {AVATAR, documentShape, SEED, quietLog, recordRequests, signIn, signOut, stubNetworkProbe, useDevServer} from './dev_server_support';
+import {AVATAR, documentShape, SEED, quietLog, recordRequests, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 // Has never voted: every vote of the tests is its first.
 const NEWCOMER = SEED.users.mengxin.id;
 const TOPIC_SELECTION =

@@ -1,8 +1,8 @@
 import {log} from '../../common/utils/log';
 import {mimeTypeOf, prepareFilePart, uploadUserAvatar} from '../upload_api';
-import {quietLog, recordRequests, SEED, signIn, signOut, useDevServer} from './dev_server_support';
+import {quietLog, recordRequests, SEED, signIn, signOut, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 // A 1 x 1 transparent PNG.
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),

@@ -1,9 +1,9 @@
 import {log} from '../../common/utils/log';
 import {GraphQLErrorRecord} from '../../common/net/graphql/failure_report';
 import {mutateUserInfo, mutateUserProfile, queryUserinfo, queryUserStatistic, queryUserTopics} from '../user_api';
-import {documentShape, quietLog, recordRequests, SEED, signIn, signOut, useDevServer} from './dev_server_support';
+import {documentShape, quietLog, recordRequests, SEED, signIn, signOut, setUpDevServer} from './dev_server_support';
 
-const server = useDevServer();
+const server = setUpDevServer();
 const {lin, lurenjia, mengxin, beian} = SEED.users;
 const PROFILE = 'profile{id signature avatar gender}';
 

@@ -1,9 +1,10 @@
-import React, {useEffect, useState} from 'react';
+import React, {useEffect} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useBuildContext} from '../../common/build_context';
 import {ReportDataManager} from '../../common/ReportDataManager';
+import {useMountEffect} from '../../common/useMountEffect';
 import {UIUtils} from '../../common/utils/UIUtils';
 import {reportUncaughtError} from '../../global/uncaught_errors';
 
@@ -11,14 +12,13 @@ import {reportUncaughtError} from '../../global/uncaught_errors';
 export function HomePage() {
   const context = useBuildContext();
   useAppContext();
-  useState(() => UIUtils.setStateBarStyle());
 
-  useEffect(() => {
+  // Set up once; the context of this page stays the one the login flow uses.
+  useMountEffect(() => {
+    UIUtils.setStateBarStyle();
     ReportDataManager.reportEvent('enter_homepage', {enter_from: 'launcher'});
     AppContext.getInstance().setGlobalBuilderContext(context);
-    // Set up once; the context of this page stays the one the login flow uses.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     AppContext.getInstance().initAppContext().catch(reportUncaughtError);

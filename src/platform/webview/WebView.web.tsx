@@ -1,4 +1,4 @@
-import React, {forwardRef, useEffect, useImperativeHandle, useState} from 'react';
+import React, {forwardRef, useEffect, useEffectEvent, useImperativeHandle, useState} from 'react';
 import {View, type StyleProp, type ViewStyle} from 'react-native';
 
 // react-native-webview has no web build; in the browser this iframe takes
@@ -52,12 +52,14 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     nativeEvent: {url, title: '', loading, canGoBack: false, canGoForward: false},
   });
 
-  useEffect(() => {
+  const reportLoadStart = useEffectEvent(() => {
     const e = event(true);
     onLoadStart?.(e);
     onNavigationStateChange?.(e.nativeEvent);
-    // Reported again only when the address or a reload changes what loads.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  // Reported again only when the address or a reload changes what loads.
+  useEffect(() => {
+    reportLoadStart();
   }, [url, source?.html, generation]);
 
   useImperativeHandle(ref, () => ({
