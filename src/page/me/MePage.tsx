@@ -1,7 +1,8 @@
-import React, {useImperativeHandle, useRef, useState, type Ref} from 'react';
+import React, {useImperativeHandle, useRef, type Ref} from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 
 import {AppContext} from '../../common/app_context';
+import {useMountEffect} from '../../common/useMountEffect';
 import {log} from '../../common/utils/log';
 
 /** What the main page calls on the my tab. */
@@ -14,7 +15,7 @@ export interface MePageHandle {
 
 /** The personal page (我的); `userId` null shows the signed-in user. */
 export function MePage({userId = null, ref}: {userId?: string | null; ref?: Ref<MePageHandle>}) {
-  useState(() => log.d('MePage _userId = ' + String(userId)));
+  useMountEffect(() => log.d('MePage _userId = ' + String(userId)));
   const page = useRef({userId, isHost: false, isUnLogin: false});
 
   useImperativeHandle(
