@@ -112,7 +112,9 @@ export class GraphQLService {
     if (!GraphQLService._clientValue) {
       const store = getCache();
       const link = ApolloLink.from([GraphQLService._errorLink, GraphQLService.authLink, GraphQLService._httpLink]);
-      GraphQLService._clientValue = new ApolloClient({cache: store, link});
+      // Each call is its own request: merged identical reads would share the
+      // first call's Authorization header and answer.
+      GraphQLService._clientValue = new ApolloClient({cache: store, link, queryDeduplication: false});
     }
     return GraphQLService._clientValue;
   }
