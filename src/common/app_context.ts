@@ -13,7 +13,7 @@ import {
   LOCAL_STORAGE_USER_INFO_KEY,
   LocalStorage,
 } from './local/LocalStorage';
-import {log} from './utils/log';
+import {log, print} from './utils/log';
 
 export type AppContextListener = () => void;
 
@@ -186,7 +186,7 @@ export class AppContext {
     tellCrashReporter(user.id ?? '');
     await LocalStorage.save(LOCAL_STORAGE_TOKEN_KEY, token);
     await LocalStorage.save(LOCAL_STORAGE_USER_INFO_KEY, user.toString());
-    console.log('loginSuccess user = ' + user.toString());
+    print('loginSuccess user = ' + user.toString());
     this.notifyListeners();
   }
 

@@ -19,7 +19,6 @@ const loginUser = {id: 'u-1', username: '阿岚', phone: '13800000000', profile:
 
 // Every test gets a process of its own: a new session, empty stores.
 let AppContext: AppContextModule['AppContext'];
-let useAppContext: AppContextModule['useAppContext'];
 let storage: StorageModule;
 let crash: CrashModule['crashReporter'];
 let models: ModelModules;
@@ -27,7 +26,7 @@ let logError: jest.SpyInstance;
 
 beforeEach(() => {
   jest.resetModules();
-  ({AppContext, useAppContext} = require('../app_context') as AppContextModule);
+  ({AppContext} = require('../app_context') as AppContextModule);
   storage = require('../../platform/storage') as StorageModule;
   crash = (require('../../platform/crash_reporter') as CrashModule).crashReporter;
   models = {User: require('../../model/User').User, Profile: require('../../model/Profile').Profile};
