@@ -109,11 +109,27 @@ test('a vote refused with a text about logging in ends the session like "Forbidd
   expect(AppContext.getInstance().user).toBeNull();
 });
 
-test('a vote refused in transport with "Forbidden" in its text follows the login rule too', async () => {
-  const openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule');
-  jest.spyOn(global, 'fetch').mockResolvedValue(new Response('403 Forbidden', {status: 403}));
-  await expect(createOneVote('COMMENT', 'c1')).rejects.toMatchObject({message: ''});
-  expect(openLogin).toHaveBeenCalledTimes(1);
+describe('an answer that is no GraphQL answer (a proxy page)', () => {
+  const proxyAnswer = (status: number, page: string) =>
+    jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(page, {status}));
+
+  test.each([
+    ['queryTopicDetail', () => queryTopicDetail('1')],
+    ['queryTopics', () => queryTopics({exceptionCallback: () => {}})],
+    ['queryUserinfo', () => queryUserinfo('u1')],
+    ['createOneVote', () => createOneVote('COMMENT', 'c1')],
+  ])('%s fails with the status in a short text, not the page', async (_label, run) => {
+    proxyAnswer(502, `<html><body>${'<p>Bad Gateway</p>'.repeat(500)}</body></html>`);
+    await expect(run()).rejects.toMatchObject({message: '网络请求失败: HTTP 502'});
+  });
+
+  test('a vote met by a proxy\'s "403 Forbidden" page keeps the session: the server refused nothing', async () => {
+    const openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule');
+    proxyAnswer(403, '<html><h1>403 Forbidden</h1></html>');
+    await expect(createOneVote('COMMENT', 'c1')).rejects.toMatchObject({message: '网络请求失败: HTTP 403'});
+    expect(openLogin).not.toHaveBeenCalled();
+    expect(AppContext.getInstance().user?.id).toBe('u1');
+  });
 });
 
 test('a null comment is traced as it came before the creation fails', async () => {

@@ -41,22 +41,32 @@ function appendFile(form: FormData, part: string, file: UploadFile): void {
   form.append(part, blob, name);
 }
 
+/** The prefix of every transport failure's text. */
+const TRANSPORT_FAILURE_PREFIX = '网络请求失败: ';
+
+// An answer that is no GraphQL result (a proxy's HTML error page, say)
+// fails with a short text a toast can show, never with its body.
+function unreadableAnswer(status: number): TransportError {
+  const what = status < 200 || status >= 400 ? `HTTP ${status}` : '无法识别的应答';
+  return new TransportError(TRANSPORT_FAILURE_PREFIX + what);
+}
+
 /** Reads an answer whatever its HTTP status: GraphQL errors in a 4xx answer stay GraphQL errors. */
 export function parseAnswer(status: number, text: string): ApolloLink.Result {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    throw new TransportError(text);
+    throw unreadableAnswer(status);
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TransportError(text);
+    throw unreadableAnswer(status);
   }
   const answer = json as {errors?: unknown; data?: unknown; extensions?: unknown};
   const errors = Array.isArray(answer.errors) ? answer.errors.filter(e => e != null) : null;
   const hasData = answer.data !== undefined;
   if (!hasData && (errors === null || errors.length === 0)) {
-    throw new TransportError(status < 200 || status >= 400 ? `HTTP ${status}: ${text}` : text);
+    throw unreadableAnswer(status);
   }
   const result: ApolloLink.Result = {data: (answer.data ?? null) as ApolloLink.Result['data']};
   if (errors !== null && errors.length > 0) {
@@ -77,7 +87,7 @@ async function send(url: string, init: RequestInit): Promise<ApolloLink.Result> 
     text = await response.text();
   } catch (error) {
     const cause = error instanceof Error ? error.message : String(error);
-    throw new TransportError(`网络请求失败: ${cause}`);
+    throw new TransportError(TRANSPORT_FAILURE_PREFIX + cause);
   }
   return parseAnswer(status, text);
 }

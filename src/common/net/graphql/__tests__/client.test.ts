@@ -187,16 +187,20 @@ describe('reading the answer', () => {
     expect(failure!.graphQLErrors[0].locations).toEqual([{line: 1, column: 2}]);
   });
 
+  const proxyPage = `<html><head><title>502 Bad Gateway</title></head><body>${'<p>nginx</p>'.repeat(2000)}</body></html>`;
   test.each([
-    [502, '<html>bad gateway</html>', '<html>bad gateway</html>'],
-    [500, '{"nothing":true}', 'HTTP 500: {"nothing":true}'],
-    [200, '{"nothing":true}', '{"nothing":true}'],
-    [200, '[1,2]', '[1,2]'],
-  ])('HTTP %p with %p is a transport failure', async (status, body, text) => {
+    [502, proxyPage, '网络请求失败: HTTP 502'],
+    [403, '<h1>403 Forbidden</h1>', '网络请求失败: HTTP 403'],
+    [500, '{"nothing":true}', '网络请求失败: HTTP 500'],
+    [504, '', '网络请求失败: HTTP 504'],
+    [200, '<html>portal login</html>', '网络请求失败: 无法识别的应答'],
+    [200, '{"nothing":true}', '网络请求失败: 无法识别的应答'],
+    [200, '[1,2]', '网络请求失败: 无法识别的应答'],
+  ])('HTTP %p with a body that is no GraphQL answer is a transport failure with a short text', async (status, body, text) => {
     answer = {status, body};
     const {failure} = await ping();
     expect(failure!.graphQLErrors).toEqual([]);
-    expect(failure!.toString()).toContain(text);
+    expect(failure!.toString()).toBe(text);
   });
 
   test('no server at all is a transport failure with a readable text', async () => {
