@@ -35,6 +35,8 @@ export interface CommentCreatedPayload {
   parentId: string;
   /** The topic the new text belongs to, when the sender knows it. */
   topicId?: string;
+  /** For a post inside a counter-argument, that counter-argument. */
+  argumentId?: string;
 }
 
 export interface ArgumentCreatedPayload {
