@@ -1,20 +1,195 @@
-import React from 'react';
-import {StyleSheet, View} from 'react-native';
+import React, {useEffect, useState} from 'react';
+import {Pressable, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Path} from 'react-native-svg';
 import {WebView} from 'react-native-webview';
+import type {ShouldStartLoadRequest, WebViewProgressEvent} from 'react-native-webview/lib/WebViewTypes';
 
-import {TopBar} from '../widget/TopBar';
+import {useBuildContext} from '../common/build_context';
+import {ColorConstance} from '../common/Constance';
+import {makeStyles} from '../common/dimens';
+import {log} from '../common/utils/log';
+import {UIUtils} from '../common/utils/UIUtils';
+import {webPageHosts} from '../env/settings';
 
-/** An in-app web page: a top bar with the title and a back button over a web view. */
+/** The bar's height in logical pixels, the same on every screen. */
+export const VELMOR_APP_BAR_HEIGHT = 44;
+
+// Scheme and authority of an address, read strictly: anything unusual in the
+// authority (user info, escapes, spaces, backslashes) does not match, so it is
+// refused rather than read the way some other parser might read it.
+const HTTP_ADDRESS = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i;
+const AUTHORITY = /^([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(\d{1,5}))?$/i;
+
+/** The host name of an http(s) address, lower case; null for anything else. */
+export function webAddressHost(address: string): string | null {
+  const match = HTTP_ADDRESS.exec(address);
+  if (!match) {
+    return null;
+  }
+  const authority = AUTHORITY.exec(match[2]);
+  return authority ? authority[1].toLowerCase() : null;
+}
+
+/**
+ * Whether the in-app web page loads or follows `address`: only http(s)
+ * addresses on one of the configured web hosts (given as addresses or host
+ * names) are shown under the module's bar.
+ */
+export function isAllowedWebAddress(address: string, hosts: readonly string[] = webPageHosts): boolean {
+  const host = webAddressHost(address);
+  if (host === null) {
+    return false;
+  }
+  return hosts.some(allowed => (webAddressHost(allowed) ?? allowed.toLowerCase()) === host);
+}
+
+/**
+ * Frames inside an allowed page keep the page's own content (embedded media,
+ * forms); they may load any http(s) address but nothing else. The page itself
+ * follows only allowed addresses.
+ */
+export function shouldStartLoad(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
+  const {url} = request;
+  if (request.isTopFrame === false) {
+    return webAddressHost(url) !== null || url === 'about:blank' || url === 'about:srcdoc';
+  }
+  return isAllowedWebAddress(url);
+}
+
+// Every address goes through our decision; none is handed to the system's
+// other apps (the web view's default for addresses outside its list).
+const EVERY_ORIGIN = ['*'];
+
+function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+  const allowed = shouldStartLoad(request);
+  if (!allowed) {
+    log.d(`Page navigation not followed: ${request.url}`);
+  }
+  return allowed;
+}
+
+/**
+ * One web page inside the module: the bar with the title and a back chevron
+ * that always leaves the page, and the web view under it with a thin
+ * progress line while a page loads.
+ */
 export function WebViewPager({title, url}: {title: string; url: string}) {
+  const context = useBuildContext();
+  const styles = useStyles();
+  const [progress, setProgress] = useState<number | null>(null);
+  const allowed = isAllowedWebAddress(url);
+
+  useEffect(() => {
+    UIUtils.setStateBarStyle();
+    if (!allowed) {
+      log.e(`Web page not opened, address outside the web hosts: ${url}`);
+    }
+  }, [allowed, url]);
+
   return (
-    <View style={styles.page}>
-      <TopBar title={title} />
-      <WebView style={styles.web} source={{uri: url}} javaScriptEnabled />
+    <View style={styles.page} testID="web-view-pager">
+      <VelmorAppBar title={title} onPressed={() => context.navigator.pop()} />
+      <View style={styles.body}>
+        {allowed ? (
+          <WebView
+            testID="webview"
+            style={styles.web}
+            source={{uri: url}}
+            originWhitelist={EVERY_ORIGIN}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            setSupportMultipleWindows={false}
+            javaScriptEnabled
+            mediaPlaybackRequiresUserAction
+            allowsBackForwardNavigationGestures={false}
+            webviewDebuggingEnabled={false}
+            onLoadStart={event => {
+              log.d(`Page started loading: ${event.nativeEvent.url}`);
+              setProgress(0.05);
+            }}
+            onLoadProgress={(event: WebViewProgressEvent) => {
+              setProgress(Math.max(0.05, Math.min(1, event.nativeEvent.progress)));
+            }}
+            onLoadEnd={event => {
+              log.d(`Page finished loading: ${event.nativeEvent.url}`);
+              setProgress(null);
+            }}
+            onError={event => {
+              log.e(`Page failed to load: ${event.nativeEvent.url} ${event.nativeEvent.description ?? ''}`);
+            }}
+          />
+        ) : null}
+        {progress !== null ? (
+          <View style={styles.progressTrack} testID="web-view-progress">
+            <View style={[styles.progressBar, {width: `${progress * 100}%`}]} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The web page's title bar: white and flat, the title centred, a back chevron at the left. */
+export function VelmorAppBar({title, onPressed}: {title: string; onPressed: () => void}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, {paddingTop: insets.top}]}>
+      <View style={styles.barRow}>
+        <Text style={styles.title} numberOfLines={1} testID="web-view-title">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="top-bar-back"
+          style={styles.back}
+          onPress={() => onPressed()}>
+          <Svg width={styles.chevron.width} height={styles.chevron.height} viewBox="0 0 24 24">
+            <Path
+              d="M15 5l-7 7 7 7"
+              stroke="#000000"
+              strokeWidth={2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(d => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
+  bar: {backgroundColor: '#FFFFFF'},
+  barRow: {height: VELMOR_APP_BAR_HEIGHT, justifyContent: 'center' as const},
+  title: {
+    textAlign: 'center' as const,
+    color: '#000000',
+    fontWeight: '700' as const,
+    fontSize: d.sp(32),
+    marginHorizontal: d.d(60) + 16,
+  },
+  back: {
+    position: 'absolute' as const,
+    left: 4,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center' as const,
+    paddingHorizontal: 4,
+  },
+  chevron: {width: d.d(60), height: d.d(60)},
+  body: {flex: 1},
   web: {flex: 1},
-});
+  progressTrack: {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 2,
+    backgroundColor: ColorConstance.BORD_LINE_GRAY,
+  },
+  progressBar: {height: 2, backgroundColor: ColorConstance.appColor},
+}));

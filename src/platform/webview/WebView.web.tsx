@@ -3,8 +3,10 @@ import {View, type StyleProp, type ViewStyle} from 'react-native';
 
 // react-native-webview has no web build; in the browser this iframe takes
 // its place (the build aliases the package here). It keeps the props the
-// module uses. A cross-origin frame tells nothing of its history or title,
-// so navigation reports only the address it was given.
+// module uses. A cross-origin frame tells nothing of its history, title or
+// later addresses, so navigation reports only the address it was given, and
+// the props that decide on each navigation cannot be asked: the frame's
+// sandbox keeps it from navigating the simulator or opening windows instead.
 
 export interface WebViewSource {
   uri?: string;
@@ -23,6 +25,10 @@ export interface WebViewEvent {
   nativeEvent: WebViewNativeEvent;
 }
 
+export interface WebViewProgressEvent {
+  nativeEvent: WebViewNativeEvent & {progress: number};
+}
+
 export interface WebViewProps {
   source?: WebViewSource;
   style?: StyleProp<ViewStyle>;
@@ -31,6 +37,7 @@ export interface WebViewProps {
   onLoadStart?: (event: WebViewEvent) => void;
   onLoad?: (event: WebViewEvent) => void;
   onLoadEnd?: (event: WebViewEvent) => void;
+  onLoadProgress?: (event: WebViewProgressEvent) => void;
   onNavigationStateChange?: (state: WebViewNativeEvent) => void;
 }
 
@@ -41,10 +48,15 @@ export interface WebViewHandle {
   stopLoading(): void;
 }
 
+// A page keeps its own origin (storage, forms, scripts) but may not navigate
+// the simulator's top window or open new ones.
+const ADDRESS_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 const frameStyle: React.CSSProperties = {border: 0, width: '100%', height: '100%', flex: 1, display: 'block'};
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const {source, style, containerStyle, testID, onLoadStart, onLoad, onLoadEnd, onNavigationStateChange} = props;
+  const {source, style, containerStyle, testID, onLoadStart, onLoad, onLoadEnd, onLoadProgress, onNavigationStateChange} =
+    props;
   const [generation, setGeneration] = useState(0);
   const url = source?.uri ?? 'about:blank';
 
@@ -71,6 +83,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   const loaded = () => {
     const e = event(false);
+    onLoadProgress?.({nativeEvent: {...e.nativeEvent, progress: 1}});
     onLoad?.(e);
     onLoadEnd?.(e);
     onNavigationStateChange?.(e.nativeEvent);
@@ -81,7 +94,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       // Inline pages get an origin of their own, away from the simulator's.
       <iframe key={generation} srcDoc={source.html} sandbox="allow-scripts allow-forms allow-popups" style={frameStyle} onLoad={loaded} title="web page" />
     ) : (
-      <iframe key={generation} src={url} style={frameStyle} onLoad={loaded} title="web page" />
+      <iframe key={generation} src={url} sandbox={ADDRESS_SANDBOX} style={frameStyle} onLoad={loaded} title="web page" />
     );
 
   return (
