@@ -1,0 +1,36 @@
+import React from 'react';
+import {StyleSheet, Text} from 'react-native';
+
+import {ColorConstance, StyleConstance} from '../common/Constance';
+import {makeStyles} from '../common/dimens';
+
+const GREY = ColorConstance.hexColor(0x6e6e6e);
+
+export interface DescriptionTextWidgetProps {
+  text?: string | null;
+  maxLines: number;
+  testID?: string;
+}
+
+/** Grey description text cut to `maxLines` lines with an ellipsis. */
+export function DescriptionTextWidget({text, maxLines, testID = 'description-text'}: DescriptionTextWidgetProps) {
+  const styles = useStyles();
+  return (
+    <Text testID={testID} style={styles.text} numberOfLines={maxLines} ellipsizeMode="tail">
+      {text ?? ''}
+    </Text>
+  );
+}
+
+const useStyles = makeStyles(d => {
+  const fontSize = d.sp(26);
+  return StyleSheet.create({
+    text: {
+      textAlign: 'left',
+      color: GREY,
+      fontSize,
+      lineHeight: StyleConstance.strutLineHeight(fontSize),
+      fontFamily: 'PingFang SC',
+    },
+  });
+});

@@ -1,0 +1,40 @@
+import React from 'react';
+import {StyleSheet, Text} from 'react-native';
+
+import {ColorConstance} from '../common/Constance';
+import {makeStyles} from '../common/dimens';
+
+const GREY = ColorConstance.hexColor(0x6e6e6e);
+
+export interface VelmorCardBottomWidgetProps {
+  /** Already formatted by the caller. */
+  participants?: string | null;
+  views?: string | null;
+  testID?: string;
+}
+
+/** The counts line: "<participants> 人已表态，<views> 人浏览". */
+export function VelmorCardBottomWidget({participants, views, testID = 'card-counts'}: VelmorCardBottomWidgetProps) {
+  const styles = useStyles();
+  return (
+    <Text testID={testID} style={styles.line}>
+      <Text style={styles.number}>{participants ?? ''}</Text>
+      {' 人已表态，'}
+      <Text style={styles.number}>{views ?? ''}</Text>
+      {' 人浏览'}
+    </Text>
+  );
+}
+
+const useStyles = makeStyles(d =>
+  StyleSheet.create({
+    line: {
+      textAlign: 'left',
+      color: GREY,
+      fontSize: d.sp(28),
+      fontFamily: 'PingFang SC',
+      fontWeight: '400',
+    },
+    number: {fontWeight: '500'},
+  }),
+);
