@@ -6,6 +6,7 @@ import {graphQLService} from '../common/net/graphql/client';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {failureText, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
+import {reportUncaughtError} from '../global/uncaught_errors';
 import {LoginModuleManager} from '../page/login/LoginModuleManager';
 import {Vote} from '../model/Vote';
 
@@ -30,21 +31,17 @@ export const NOT_SIGNED_IN_TEXT = '请先登录';
 
 /**
  * Asks the host whether the network is on, without waiting; the answer
- * only leaves a trace, and a failing host call goes nowhere.
+ * only leaves a trace. Nobody waits for it, so a failing host call goes to
+ * the module's handler of uncaught errors.
  */
 export function probeNetwork(): void {
-  try {
-    Promise.resolve(AppNativeChannel.netWorkEnable()).then(
-      enabled => {
-        if (enabled !== true) {
-          log.d('AppNativeChannel.netWorkEnable');
-        }
-      },
-      () => {},
-    );
-  } catch {
-    // the probe never affects the operation that started it
-  }
+  new Promise<boolean | null>(resolve => resolve(AppNativeChannel.netWorkEnable()))
+    .then(enabled => {
+      if (enabled !== true) {
+        log.d('AppNativeChannel.netWorkEnable');
+      }
+    })
+    .catch(reportUncaughtError);
 }
 
 /**
@@ -69,9 +66,8 @@ export async function createOneVote(type: VoteType, subject: string, option?: st
   if (failure) {
     const text = failure.toString();
     if (text.includes('登录') || text.includes('Forbidden')) {
-      AppContext.getInstance()
-        .logout()
-        .catch(() => {});
+      // Not waited for: its failure goes to the handler of uncaught errors.
+      AppContext.getInstance().logout().catch(reportUncaughtError);
       LoginModuleManager.openLoginModule();
       throw new OperationError('');
     }

@@ -4,6 +4,7 @@ import {graphQLService} from '../common/net/graphql/client';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {failWith, isMap, JsonMap, NO_DATA_TEXT, sendMutation, sendQuery} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
+import {reportUncaughtError} from '../global/uncaught_errors';
 import {Topic} from '../model/Topic';
 import {Vote} from '../model/Vote';
 import {createOneVote} from './common_api';
@@ -162,7 +163,8 @@ export async function createOneTopic(_context: unknown, data: JsonMap): Promise<
 
 /** Counts one view of the topic; completes at once, the answer is never read. */
 export function addTopicViewCount(id: string): Promise<void> {
-  sendMutation(client(), parse(ADD_STATISTIC), {type: 'TOPIC_VIEW', subject: id}).catch(() => {});
+  // The answer is never read; only a failure to send reaches the handler of uncaught errors.
+  sendMutation(client(), parse(ADD_STATISTIC), {type: 'TOPIC_VIEW', subject: id}).catch(reportUncaughtError);
   return Promise.resolve();
 }
 

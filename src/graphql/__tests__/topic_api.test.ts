@@ -1,6 +1,9 @@
 import {AppContext} from '../../common/app_context';
 import {AppNativeChannel} from '../../common/AppNativeChannel';
+import {Config} from '../../common/config/Config';
 import {log} from '../../common/utils/log';
+import * as uncaught from '../../global/uncaught_errors';
+import {keyValueStore} from '../../platform/storage';
 import {User} from '../../model/User';
 import {LoginModuleManager} from '../../page/login/LoginModuleManager';
 import {
@@ -135,12 +138,27 @@ describe('addTopicViewCount', () => {
 
   test('a refused request reaches nobody', async () => {
     const unhandled = jest.fn();
+    const handler = jest.spyOn(uncaught, 'reportUncaughtError').mockImplementation(() => {});
     process.on('unhandledRejection', unhandled);
     jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
     await expect(addTopicViewCount('3')).resolves.toBeUndefined();
     await new Promise(resolve => setTimeout(resolve, 50));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a request that cannot even be built reaches the handler of uncaught errors', async () => {
+    const handler = jest.spyOn(uncaught, 'reportUncaughtError').mockImplementation(() => {});
+    const debug = Config.debug;
+    (Config as {debug: unknown}).debug = undefined;
+    try {
+      await expect(addTopicViewCount('3')).resolves.toBeUndefined();
+      await new Promise(resolve => setTimeout(resolve, 0));
+    } finally {
+      Config.debug = debug;
+    }
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({message: 'Config.debug must be set before a request'}));
   });
 });
 
@@ -219,15 +237,42 @@ describe('topic vote', () => {
     expect(jest.mocked(log.d).mock.calls.some(call => call[0] === 'AppNativeChannel.netWorkEnable')).toBe(traced);
   });
 
-  test('a failing probe changes nothing and is no unhandled rejection', async () => {
+  // Steps nobody waits for: their failures reach the module's handler of
+  // uncaught errors, and the operation goes its way.
+  test.each([
+    ['rejects', () => jest.spyOn(AppNativeChannel, 'netWorkEnable').mockRejectedValue(new Error('no host'))],
+    [
+      'throws at once',
+      () =>
+        jest.spyOn(AppNativeChannel, 'netWorkEnable').mockImplementation(() => {
+          throw new Error('no host');
+        }),
+    ],
+  ])('a probe that %s reaches the handler of uncaught errors; the vote completes', async (_name, failProbe) => {
     await signIn(server.current, NEWCOMER);
+    const handler = jest.spyOn(uncaught, 'reportUncaughtError').mockImplementation(() => {});
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    jest.spyOn(AppNativeChannel, 'netWorkEnable').mockRejectedValue(new Error('no host'));
+    failProbe();
     const option = (await queryTopicOptions('2'))!.options![0].id!;
     await expect(createOneTopicVote('2', option)).resolves.toMatchObject({option});
     await new Promise(resolve => setTimeout(resolve, 50));
     process.off('unhandledRejection', unhandled);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({message: 'no host'}));
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('a logout of the login rule that fails reaches the handler; the login flow still opens', async () => {
+    AppContext.getInstance().user = new User();
+    const handler = jest.spyOn(uncaught, 'reportUncaughtError').mockImplementation(() => {});
+    const openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule');
+    jest.spyOn(keyValueStore, 'removeItem').mockRejectedValue(new Error('disk full'));
+    const option = (await queryTopicOptions('1'))!.options![0].id!;
+    await expect(createOneTopicVote('1', option)).rejects.toMatchObject({message: ''});
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({message: 'disk full'}));
   });
 });
