@@ -1,11 +1,13 @@
-import React, {useEffect, useRef, useState, type MutableRefObject} from 'react';
-import {Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle} from 'react-native';
+import React, {useEffect, useRef, useState} from 'react';
+import {Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext} from '../../common/app_context';
 import {AppNativeChannel} from '../../common/AppNativeChannel';
-import {showDialog, useBackGuard, useBuildContext, type BuildContext} from '../../common/build_context';
-import {ColorConstance, DimenConstance} from '../../common/Constance';
+import {showDialog, useBackGuard, useBuildContext} from '../../common/build_context';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles} from '../../common/dimens';
+import {IS_AGREE_POLICY_DIALOG, LocalStorage} from '../../common/local/LocalStorage';
 import {log} from '../../common/utils/log';
 import {UIUtils} from '../../common/utils/UIUtils';
 import {privacyPolicyUrl, userAgreementUrl} from '../../env/settings';
@@ -13,6 +15,8 @@ import {GlobalInitialize} from '../../global/GlobalInitialize';
 import {reportUncaughtError} from '../../global/uncaught_errors';
 import {WebViewPager} from '../../setting/WebViewPager';
 import {SlideRightRoute} from '../../slide_pager_route';
+import {DialogFrame} from '../../widget/DialogFrame';
+import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {HomePage} from '../home/HomePage';
 import {MePage, type MePageHandle} from '../me/MePage';
@@ -57,9 +61,7 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
   const context = useBuildContext();
   const [currentLayout, setCurrentLayout] = useState(LayoutType.velmor);
   const [isAgreed, setIsAgreed] = useState(false);
-  const isShowDialog = useRef(false);
   const lastPressedAt = useRef<number | null>(null);
-  const dialogContext = useRef<BuildContext | null>(null);
   const messagePage = useRef<MessagePageHandle>(null);
   const mePage = useRef<MePageHandle>(null);
   const [description] = useState(() => `_MainPageState#${(++stateCount).toString(16).padStart(5, '0')}`);
@@ -69,8 +71,9 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
     <MePage key="me" userId={null} ref={mePage} />,
   ]);
 
-  new GlobalInitialize().initGlobal(context);
+  // After every build: the design canvas from the current screen, then the system bars.
   useEffect(() => {
+    new GlobalInitialize().initGlobal(context);
     UIUtils.setStateBarStyle();
   });
 
@@ -105,24 +108,32 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
 
   useEffect(() => {
     let shown = true;
-    const _showDialog = async (): Promise<void> => {
-      isShowDialog.current = true;
-      void showDialog(
+    const agree = () => {
+      setIsAgreed(true);
+      // Stored so that a person agrees once, not at every start. A failed
+      // write only costs asking again next time.
+      LocalStorage.save(IS_AGREE_POLICY_DIALOG, 'true').catch((error: unknown) => {
+        log.e('storing the consent failed: ' + String(error));
+      });
+    };
+    // Opens the dialog and returns; its answer arrives when it closes.
+    const _showDialog = (): void => {
+      showDialog<boolean>(
         context,
         <ConsentDialog
-          dialogContext={dialogContext}
-          isShowDialog={isShowDialog}
-          onAgree={() => {
-            dialogContext.current?.navigator.pop();
-            setIsAgreed(true);
-          }}
           onOpenLink={(trace, title, url) => {
             log.d(trace);
             SlideRightRoute.slideOpenNewPage(context, <WebViewPager title={title} url={url} />);
           }}
         />,
         {barrierDismissible: false},
-      );
+      )
+        .then(agreed => {
+          if (agreed === true && shown) {
+            agree();
+          }
+        })
+        .catch(reportUncaughtError);
     };
     AppContext.getInstance()
       .isAgreePolicyDialog()
@@ -134,7 +145,7 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
         if (answer) {
           setIsAgreed(true);
         } else {
-          void _showDialog();
+          _showDialog();
         }
       })
       .catch(reportUncaughtError);
@@ -165,7 +176,7 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
 
 function BottomNavBar({current, onSelect}: {current: LayoutType; onSelect: (index: number) => void}) {
   const insets = useSafeAreaInsets();
-  const iconSide = DimenConstance.matrixValueSize(44);
+  const sized = useStyles();
   return (
     <View style={[styles.bar, {paddingBottom: insets.bottom}]}>
       {tabs.map((tab, index) => {
@@ -180,7 +191,7 @@ function BottomNavBar({current, onSelect}: {current: LayoutType; onSelect: (inde
             onPress={() => onSelect(index)}>
             <Image
               source={selected ? tab.selected : tab.normal}
-              style={{width: iconSide, height: iconSide}}
+              style={sized.tabIcon}
               resizeMode="contain"
             />
             <Text
@@ -194,99 +205,97 @@ function BottomNavBar({current, onSelect}: {current: LayoutType; onSelect: (inde
   );
 }
 
-function buildTextStyle(): TextStyle {
-  const fontSize = DimenConstance.matrixTextSpSize(28);
-  return {
-    fontSize,
-    color: ColorConstance.BLACK_TITLE_COLOR,
-    fontWeight: '400',
-    letterSpacing: 0.5,
-    lineHeight: fontSize * 1.1,
-  };
-}
+const useStyles = makeStyles(({d, sp}) =>
+  StyleSheet.create({
+    tabIcon: {width: d(44), height: d(44)},
+    dialogTitle: {
+      fontSize: sp(32),
+      fontWeight: '700',
+      color: '#000000',
+      textAlign: 'center',
+      marginTop: d(40),
+    },
+    // buildTextStyle(): the running text.
+    body: {
+      fontSize: sp(28),
+      color: ColorConstance.BLACK_TITLE_COLOR,
+      fontWeight: '400',
+      letterSpacing: 0.5,
+      lineHeight: sp(28) * 1.1,
+      marginHorizontal: d(40),
+      marginTop: d(30),
+      marginBottom: d(10),
+    },
+    // buildBoldTextStyle('underline'): the two links.
+    link: {
+      fontSize: sp(28),
+      color: ColorConstance.BLACK_TITLE_COLOR,
+      fontWeight: '700',
+      textDecorationLine: 'underline',
+    },
+    buttons: {flexDirection: 'row', padding: d(30), gap: d(20)},
+  }),
+);
 
-function buildBoldTextStyle(decoration: TextStyle['textDecorationLine']): TextStyle {
-  return {
-    fontSize: DimenConstance.matrixTextSpSize(28),
-    color: ColorConstance.BLACK_TITLE_COLOR,
-    fontWeight: '700',
-    textDecorationLine: decoration,
-  };
-}
+const REFUSE_GREY = ColorConstance.hexColor(0xdadada);
 
-/** "协议与政策": refusing asks the host to quit; consent lasts as long as the main page. */
-function ConsentDialog({
-  dialogContext,
-  isShowDialog,
-  onAgree,
-  onOpenLink,
-}: {
-  dialogContext: MutableRefObject<BuildContext | null>;
-  isShowDialog: MutableRefObject<boolean>;
-  onAgree: () => void;
-  onOpenLink: (trace: string, title: string, url: string) => void;
-}) {
-  const own = useBuildContext();
-  dialogContext.current = own;
+/**
+ * "协议与政策": "同意" closes it with true; refusing, and the back action,
+ * only ask the host to quit, and the dialog stays.
+ */
+function ConsentDialog({onOpenLink}: {onOpenLink: (trace: string, title: string, url: string) => void}) {
+  const sized = useStyles();
 
   const exitApp = () => {
     AppNativeChannel.exitApp().catch(reportUncaughtError);
   };
 
-  // The back action on the dialog only asks the host to quit.
   useBackGuard(() => {
-    if (isShowDialog.current) {
-      exitApp();
-      return false;
-    }
-    return true;
+    exitApp();
+    return false;
   });
 
-  const d = DimenConstance.matrixValueSize;
-  const body = buildTextStyle();
-  const link = buildBoldTextStyle('underline');
-  const buttonText: TextStyle = {fontSize: DimenConstance.matrixTextSpSize(28), fontWeight: '600'};
-
   return (
-    <View
-      testID="consent-dialog"
-      style={[styles.dialog, {borderRadius: d(20), width: DimenConstance.canvas.width - 80}]}>
-      <Text style={[styles.dialogTitle, {fontSize: DimenConstance.matrixTextSpSize(32), marginTop: d(40)}]}>
-        协议与政策
-      </Text>
-      <Text style={[body, {marginHorizontal: d(40), marginTop: d(30), marginBottom: d(10)}]}>
-        <Text>感谢你信任并使用辩岚社区，在你使用辩岚社区服务前，请认真阅读</Text>
-        <Text
-          style={link}
-          suppressHighlighting
-          onPress={() => onOpenLink('辩岚社区用户服务协议', '辩岚社区用户协议', userAgreementUrl)}>
-          《辩岚社区用户服务协议》、
-        </Text>
-        <Text
-          style={link}
-          suppressHighlighting
-          onPress={() => onOpenLink('辩岚社区隐私协议', '隐私协议', privacyPolicyUrl)}>
-          《辩岚社区隐私协议》
-        </Text>
-        <Text>
-          {'以了解用户全力义务和个人呢信息处理规则。\n\n如您未满18岁，请在监护人的陪同下阅读及使用辩岚社区产品\n'}
-        </Text>
-      </Text>
-      <View style={[styles.buttons, {padding: d(30), gap: d(20)}]}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.refuse, {height: d(80), borderRadius: d(40)}]}
-          onPress={exitApp}>
-          <Text style={[buttonText, {color: ColorConstance.BLACK_CONTENT_COLOR}]}>不同意并退出</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.agree, {height: d(80), borderRadius: d(40)}]}
-          onPress={onAgree}>
-          <Text style={[buttonText, {color: '#FFFFFF'}]}>同意</Text>
-        </Pressable>
-      </View>
-    </View>
+    <DialogFrame<boolean> testID="consent-dialog" backgroundColor={ColorConstance.BORD_LINE_GRAY}>
+      {close => (
+        <>
+          <Text style={sized.dialogTitle}>协议与政策</Text>
+          <Text style={sized.body}>
+            <Text>感谢你信任并使用辩岚社区，在你使用辩岚社区服务前，请认真阅读</Text>
+            <Text
+              style={sized.link}
+              accessibilityRole="link"
+              testID="consent-dialog.agreement"
+              suppressHighlighting
+              onPress={() => onOpenLink('辩岚社区用户服务协议', '辩岚社区用户协议', userAgreementUrl)}>
+              《辩岚社区用户服务协议》、
+            </Text>
+            <Text
+              style={sized.link}
+              accessibilityRole="link"
+              testID="consent-dialog.privacy"
+              suppressHighlighting
+              onPress={() => onOpenLink('辩岚社区隐私协议', '隐私协议', privacyPolicyUrl)}>
+              《辩岚社区隐私协议》
+            </Text>
+            <Text>
+              {'以了解用户全力义务和个人呢信息处理规则。\n\n如您未满18岁，请在监护人的陪同下阅读及使用辩岚社区产品\n'}
+            </Text>
+          </Text>
+          <View style={sized.buttons}>
+            <PillButton
+              title="不同意并退出"
+              testID="consent-dialog.refuse"
+              color={REFUSE_GREY}
+              textColor={ColorConstance.BLACK_CONTENT_COLOR}
+              style={fixed.button}
+              onPress={exitApp}
+            />
+            <PillButton title="同意" testID="consent-dialog.agree" style={fixed.button} onPress={() => close(true)} />
+          </View>
+        </>
+      )}
+    </DialogFrame>
   );
 }
 
@@ -303,10 +312,8 @@ const styles = StyleSheet.create({
   },
   item: {flex: 1, height: 56, alignItems: 'center', justifyContent: 'center'},
   label: {fontSize: 12, marginTop: 2},
-  dialog: {backgroundColor: ColorConstance.BORD_LINE_GRAY, overflow: 'hidden', maxWidth: 520},
-  dialogTitle: {textAlign: 'center', fontWeight: '700', color: '#000000'},
-  buttons: {flexDirection: 'row'},
-  button: {flex: 1, alignItems: 'center', justifyContent: 'center'},
-  refuse: {backgroundColor: '#DADADA'},
-  agree: {backgroundColor: '#000000'},
+});
+
+const fixed = StyleSheet.create({
+  button: {flex: 1, paddingHorizontal: 0},
 });

@@ -1,13 +1,13 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {StyleSheet} from 'react-native';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, getDefaultNormalizer, screen} from '@testing-library/react-native';
 
 import {AppNativeChannel} from '../../../common/AppNativeChannel';
 import {ColorConstance} from '../../../common/Constance';
 import {hostContainer} from '../../../platform/host_container';
 import {handleBackAction} from '../../../routes/back_action';
-import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {flush, renderHostPage, settle} from '../../../routes/__tests__/host_page_harness';
 import {ToastHelper} from '../../../widget/ToastHelper';
 import {MainPage} from '../MainPage';
 
@@ -40,15 +40,6 @@ jest.mock('../../me/MePage', () => {
     },
   };
 });
-
-async function settle(ms = 1000) {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-  flush(ms);
-}
 
 async function openMainPage(uniqueId = 'main-1') {
   renderHostPage(<MainPage params={{}} />, {name: 'mainPage', uniqueId});
@@ -87,29 +78,47 @@ describe('consent', () => {
     expect(screen.getByText('我的')).toBeTruthy();
   });
 
-  test('nothing stored: the dialog; a tap outside does nothing; "同意" shows the tabs', async () => {
+  test('nothing stored: the dialog; a tap outside does nothing; "同意" shows the tabs and is stored', async () => {
     await openMainPage();
     expect(screen.getByText('协议与政策')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '感谢你信任并使用辩岚社区，在你使用辩岚社区服务前，请认真阅读《辩岚社区用户服务协议》、《辩岚社区隐私协议》' +
+          '以了解用户全力义务和个人呢信息处理规则。\n\n如您未满18岁，请在监护人的陪同下阅读及使用辩岚社区产品\n',
+        {normalizer: getDefaultNormalizer({trim: false, collapseWhitespace: false})},
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('home tab')).toBeNull();
     fireEvent.press(screen.getByTestId('route-barrier'));
     await settle();
     expect(screen.getByText('协议与政策')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('同意'));
+    fireEvent.press(screen.getByRole('button', {name: '同意'}));
     await settle();
     expect(screen.queryByText('协议与政策')).toBeNull();
     expect(screen.getByText('home tab')).toBeTruthy();
-    // Consent is kept for this page state only.
-    expect(await AsyncStorage.getItem('isAgreePolicyDialog')).toBeNull();
+    expect(await AsyncStorage.getItem('isAgreePolicyDialog')).toBe('true');
   });
 
-  test('the next main page asks again', async () => {
+  test('agreed once: the next main page shows the tabs without asking', async () => {
     await openMainPage('main-a');
     fireEvent.press(screen.getByText('同意'));
     await settle();
     screen.unmount();
     await openMainPage('main-b');
-    expect(screen.getByText('协议与政策')).toBeTruthy();
+    expect(screen.queryByText('协议与政策')).toBeNull();
+    expect(screen.getByText('home tab')).toBeTruthy();
+  });
+
+  test('consent that cannot be stored still shows the tabs, and the failure is logged', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const logError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openMainPage();
+    fireEvent.press(screen.getByText('同意'));
+    await settle();
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(logError.mock.calls.flat().join('\n')).toContain('disk full');
+    logError.mockRestore();
   });
 
   test('"不同意并退出" asks the host to quit; the dialog stays', async () => {
