@@ -114,7 +114,7 @@ export function CellInput({
 
 const styles = StyleSheet.create({
   frame: {height: 48},
-  row: {...StyleSheet.absoluteFillObject, flexDirection: 'row', justifyContent: 'center'},
+  row: {position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, flexDirection: 'row', justifyContent: 'center'},
   cell: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   box: {
     width: 42,
