@@ -1,11 +1,12 @@
 import React, {useEffect, useState} from 'react';
-import {Pressable, ScrollView, Text, View} from 'react-native';
+import {Pressable, ScrollView, Text} from 'react-native';
 
 import {showDialog, useBackGuard, type BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
 import {LOCAL_STORAGE_DETAIL_TIPS_SHOW, LocalStorage} from '../../common/local/LocalStorage';
 import {log} from '../../common/utils/log';
+import {DialogFrame} from '../../widget/DialogFrame';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
 // The rules of a counter-argument (辩岚), shown once before a user's first
@@ -95,7 +96,7 @@ export function TopicDetailTipsPage() {
   };
 
   return (
-    <View testID="topic_tips" style={styles.box}>
+    <DialogFrame testID="topic_tips" width={480} height={950} radius={20}>
       <Text style={styles.title}>什么是辩岚?</Text>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Text>
@@ -117,20 +118,13 @@ export function TopicDetailTipsPage() {
           {done ? '我知道了' : `希望你可以认真阅读(${secondsLeft}s)`}
         </Text>
       </Pressable>
-    </View>
+    </DialogFrame>
   );
 }
 
 TopicDetailTipsPage.showDetailTips = showDetailTips;
 
 const useStyles = makeStyles(d => ({
-  box: {
-    width: d.d(480),
-    height: d.d(950),
-    borderRadius: d.d(20),
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden' as const,
-  },
   title: {
     marginVertical: d.d(40),
     marginHorizontal: d.d(30),
@@ -157,8 +151,6 @@ const useStyles = makeStyles(d => ({
     height: d.d(100),
     alignItems: 'center' as const,
     justifyContent: 'center' as const,
-    borderBottomLeftRadius: d.d(20),
-    borderBottomRightRadius: d.d(20),
   },
   buttonCounting: {backgroundColor: ColorConstance.BORD_LINE_GRAY},
   buttonDone: {backgroundColor: '#000000'},
