@@ -127,7 +127,10 @@ const styles = StyleSheet.create({
   },
   cellText: {fontWeight: '600'},
   field: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
     height: 48,
     borderWidth: 0,
     padding: 0,
