@@ -1,0 +1,127 @@
+import React from 'react';
+import {Text} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+
+import {FOOTER_TEXT, REFRESHED_TEXT, RefreshList, type FooterState, type RefreshListProps} from '../RefreshList';
+
+jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
+
+interface Row {
+  id: string;
+}
+const rows: Row[] = [{id: 'a'}, {id: 'b'}];
+const renderRow = ({item}: {item: Row}) => <Text>{`row ${item.id}`}</Text>;
+const keyOfRow = (row: Row) => row.id;
+
+function show(props: Partial<RefreshListProps<Row>> = {}) {
+  const all = {data: rows, renderItem: renderRow, keyExtractor: keyOfRow, testID: 'feed', ...props};
+  const view = render(<RefreshList {...all} />);
+  return {...view, update: (more: Partial<RefreshListProps<Row>>) => view.rerender(<RefreshList {...all} {...more} />)};
+}
+
+const list = () => screen.getByTestId('feed');
+
+// Scroll metrics the list reports: a 1000-high content in a 600-high view.
+const at = (y: number) => ({
+  nativeEvent: {
+    contentOffset: {x: 0, y},
+    contentSize: {width: 360, height: 1000},
+    layoutMeasurement: {width: 360, height: 600},
+    velocity: {x: 0, y: 0},
+  },
+});
+const scrollTo = (y: number) => fireEvent.scroll(list(), at(y));
+const drag = (y: number) => {
+  fireEvent(list(), 'scrollBeginDrag', at(y));
+  scrollTo(y);
+};
+const release = (y: number) => fireEvent(list(), 'scrollEndDrag', at(y));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each<[FooterState, string | null]>([
+  ['idle', FOOTER_TEXT.idle],
+  ['loading', null],
+  ['failed', FOOTER_TEXT.failed],
+  ['noMore', FOOTER_TEXT.noMore],
+])('footer %s shows its text', (footer, text) => {
+  show({footer, onLoadMore: jest.fn()});
+  const texts = Object.values(FOOTER_TEXT).filter(t => screen.queryByText(t) !== null);
+  expect(texts).toEqual(text === null ? [] : [text]);
+  expect(screen.getByText('row a')).toBeTruthy();
+});
+
+test('no footer prop: no footer and no header without onRefresh', () => {
+  show();
+  expect(screen.queryByTestId('feed.footer')).toBeNull();
+  expect(screen.queryByTestId('feed.header')).toBeNull();
+});
+
+test.each<[string, number, Partial<RefreshListProps<Row>>]>([
+  ['idle', 1, {footer: 'idle'}],
+  ['loading', 0, {footer: 'loading'}],
+  ['failed', 0, {footer: 'failed'}],
+  ['no more data', 0, {footer: 'noMore'}],
+  ['refreshing', 0, {footer: 'idle', refreshing: true, onRefresh: () => {}}],
+])('reaching the end while %s loads %i times', (_name, calls, props) => {
+  const onLoadMore = jest.fn();
+  show({...props, onLoadMore});
+  fireEvent(list(), 'endReached', {distanceFromEnd: 0});
+  expect(onLoadMore).toHaveBeenCalledTimes(calls);
+});
+
+test('reaching the end while dragging arms the footer; release loads', () => {
+  const onLoadMore = jest.fn();
+  show({footer: 'idle', onLoadMore});
+  drag(400);
+  fireEvent(list(), 'endReached', {distanceFromEnd: 0});
+  expect(screen.getByText(FOOTER_TEXT.armed)).toBeTruthy();
+  expect(onLoadMore).not.toHaveBeenCalled();
+  release(400);
+  expect(onLoadMore).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy();
+});
+
+test('a tap on the failed footer retries', () => {
+  const onRetry = jest.fn();
+  show({footer: 'failed', onLoadMore: jest.fn(), onRetry});
+  fireEvent.press(screen.getByRole('button', {name: FOOTER_TEXT.failed}));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+test('pull past the top and release refreshes; the header holds its text 600 ms after', () => {
+  const onRefresh = jest.fn();
+  const {update} = show({onRefresh, refreshing: false});
+  expect(screen.queryByText(REFRESHED_TEXT)).toBeNull();
+
+  // Let go before the header is fully out: nothing.
+  drag(20);
+  release(20);
+  expect(onRefresh).not.toHaveBeenCalled();
+
+  drag(0);
+  release(0);
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+
+  update({onRefresh, refreshing: true});
+  expect(screen.getByText(REFRESHED_TEXT)).toBeTruthy();
+  update({onRefresh, refreshing: false});
+  act(() => jest.advanceTimersByTime(599));
+  expect(screen.getByText(REFRESHED_TEXT)).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText(REFRESHED_TEXT)).toBeNull();
+});
+
+test('no pull-to-refresh while a refresh runs', () => {
+  const onRefresh = jest.fn();
+  show({onRefresh, refreshing: true});
+  drag(0);
+  release(0);
+  expect(onRefresh).not.toHaveBeenCalled();
+});
