@@ -1,6 +1,7 @@
 import {Dimensions, PixelRatio, StatusBar} from 'react-native';
 import {initialWindowMetrics} from 'react-native-safe-area-context';
 
+import {setNavigationBar} from './navigationBar';
 import {setStatusBarColor} from './statusBarColor';
 import type {ScreenMetrics, SystemBarsStyle, SystemPlatform} from './types';
 
@@ -30,8 +31,7 @@ export const systemPlatform: SystemPlatform = {
       StatusBar.setBarStyle(style.statusBarIcons === 'dark' ? 'dark-content' : 'light-content');
     }
     if (style.statusBarColor) setStatusBarColor(style.statusBarColor);
-    // React Native itself offers no navigation-bar styling; those fields
-    // only take effect in the simulator.
+    setNavigationBar(style);
   },
   setAndroidStatusBarColor(color: string) {
     setStatusBarColor(color);
