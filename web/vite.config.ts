@@ -59,7 +59,8 @@ export default defineConfig(({mode}) => {
     plugins: [stackGestureHandler(), requireImages(), react()],
     resolve: {
       alias: [
-        {find: /^react-native$/, replacement: 'react-native-web'},
+        // react-native-web, with texts that follow the simulated font-size setting.
+        {find: /^react-native$/, replacement: path.join(repoRoot, 'src/platform/system/react_native.web.tsx')},
         {find: /^react-native-webview$/, replacement: path.join(repoRoot, 'src/platform/webview/WebView.web.tsx')},
       ],
       extensions,

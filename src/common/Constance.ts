@@ -58,7 +58,12 @@ export class DimenConstance {
     return DimenConstance.textSpSize(v, DimenConstance.canvas);
   }
 
-  /** `matrixTextSpSize` on a given canvas (the screens' size hook passes its own). */
+  /**
+   * `matrixTextSpSize` on a given canvas (the screens' size hook passes its own).
+   * Every text is drawn at its font size times the text scale (natively on a
+   * phone, by the web system layer in the browser), so dividing by it here
+   * leaves the design size on screen.
+   */
   static textSpSize(v: number, c: DesignCanvas): number {
     return (v * (c.width / c.designWidth)) / c.textScale;
   }

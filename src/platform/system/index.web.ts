@@ -4,7 +4,10 @@ import type {ScreenMetrics, SystemBarsStyle, SystemPlatform} from './types';
 export * from './types';
 
 // The simulator's phone frame is the screen; without a simulator, the
-// browser window stands in for it.
+// browser window stands in for it. Its text scale is the phone's font-size
+// setting; the browser does not apply it to font sizes by itself, so the
+// web build's "react-native" (react_native.web.tsx) draws every text at its
+// font size times that scale, as a phone does.
 
 function windowMetrics(): ScreenMetrics {
   return {

@@ -42,6 +42,8 @@ export interface HostScripting {
   reset(): void;
   shared(): SharedRecord[];
   statusBar(): SystemBarsStyle;
+  /** The phone's font-size setting (1 is the default); texts that follow it grow or shrink. */
+  setTextScale(scale: number): void;
 }
 
 declare global {
@@ -81,5 +83,11 @@ export function createScripting(sim: Simulator): HostScripting {
     reset: () => sim.reset(),
     shared: () => sim.shared.map(s => ({platform: s.platform, size: s.bytes.length, dataUrl: pngDataUrl(s.bytes)})),
     statusBar: () => ({...sim.statusBar}),
+    setTextScale: scale => {
+      if (typeof scale !== 'number' || !(scale > 0) || !Number.isFinite(scale)) {
+        throw new TypeError('the text scale must be a positive number');
+      }
+      sim.setTextScale(scale);
+    },
   };
 }

@@ -151,7 +151,11 @@ export class Simulator extends Emitter {
     this.shared = [];
     this.statusBar = {};
     this.exited = false;
-    this.emit();
+    if (this.textScale !== 1) {
+      this.setTextScale(1);
+    } else {
+      this.emit();
+    }
   }
 
   /** The object the module's web platform layers talk to. */
