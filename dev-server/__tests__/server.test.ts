@@ -25,6 +25,19 @@ describe('as developers run it', () => {
   test('GraphQL answers at /graphql', async () => {
     expect(dataOf(await gql(server, '{ topic(id: "1") { id } }'))).toEqual({topic: {id: '1'}});
   });
+
+  test('GET /graphql from a browser is GraphiQL with everything it loads inlined', async () => {
+    const res = await fetch(server.graphqlUrl, {headers: {accept: 'text/html'}});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await res.text();
+    expect(page).toContain('renderYogaGraphiQL');
+    // No script, style sheet, icon or import from anywhere else.
+    const references = [...page.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)=["']?([^"'\s>]+)/gi)].map(m => m[1]);
+    expect(references.filter(ref => !ref.startsWith('data:'))).toEqual([]);
+    expect(page).not.toMatch(/@import\s+(url\()?["']?https?:/i);
+    expect(page).not.toMatch(/fetch\(["']https?:\/\//);
+  });
 });
 
 describe('with a one-second SMS code', () => {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type {AddressInfo} from 'node:net';
 
+import {renderGraphiQL} from '@graphql-yoga/render-graphiql';
 import {createYoga} from 'graphql-yoga';
 
 import type {ServerConfig} from './config';
@@ -100,6 +101,8 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
     schema: buildSchema(),
     graphqlEndpoint: '/graphql',
     landingPage: false,
+    // GraphiQL with its scripts and styles inlined: the page works offline.
+    renderGraphiQL,
     logging: 'warn',
     context: ({request}): RequestContext => ({
       store,
