@@ -9,6 +9,14 @@ export const settings = {
   buglyAndroidAppId: '5c0e7a93d1',
   /** Bugly application id for iOS: none. */
   buglyIOSAppId: '',
+  /** The about page's community name, under its logo. */
+  aboutName: '辩岚社区',
+  /** The whole address of the feedback questionnaire (an outside questionnaire service). */
+  feedbackUrl: 'https://wj.velmor.example/s/velmor-feedback',
+  /** Where users write about their account (the cancellation notice). */
+  contactEmail: 'support@velmor.example',
+  /** The bound phone number the account-security page shows, already masked. */
+  maskedBoundPhone: '138****0000',
 } as const;
 
 export const userAgreementUrl = `${settings.productWebHost}/docs/protocol.html`;
@@ -19,4 +27,4 @@ export const privacyPolicyUrl = `${settings.productWebHost}/docs/privacy.html`;
  * other address stay unfollowed. The feedback questionnaire's host goes here
  * with its address.
  */
-export const webPageHosts: readonly string[] = [settings.productWebHost];
+export const webPageHosts: readonly string[] = [settings.productWebHost, settings.feedbackUrl];
