@@ -7,6 +7,6 @@ import {MainPage} from '../page/main/MainPage';
 /** The named routes every host page's stack resolves. */
 export const namedRoutes: Readonly<Record<string, () => ReactElement>> = {
   '/CellPhoneNumberLogin': () => <CellPhoneNumberLogin redirectTo="" />,
-  '/VerificationCodePage': () => <VerificationCodePage redirectTo="" phone="" />,
+  '/VerificationCodePage': () => <VerificationCodePage redirectTo="" phoneNumber="" />,
   '/MainPage': () => <MainPage />,
 };

@@ -1,20 +1,269 @@
-import React from 'react';
-import {StyleSheet, View} from 'react-native';
+import React, {useEffect, useRef, useState} from 'react';
+import {Pressable, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Path} from 'react-native-svg';
 
-import {TopBar} from '../../widget/TopBar';
+import {AppContext} from '../../common/app_context';
+import {useBuildContext, type BuildContext} from '../../common/build_context';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles, useDimens} from '../../common/dimens';
+import {BIZ_ID, LocalStorage} from '../../common/local/LocalStorage';
+import {useIsMounted, useRequest} from '../../common/useRequest';
+import {CommonUtils} from '../../common/utils/CommonUtils';
+import {log} from '../../common/utils/log';
+import {reportUncaughtError} from '../../global/uncaught_errors';
+import {OperationError} from '../../common/net/graphql/failure_report';
+import {LOGIN_FAILED_TEXT, loginViaSms, sendSms, type LoginAnswer} from '../../graphql/login_api';
+import {PillButton} from '../../widget/PillButton';
+import {ToastHelper} from '../../widget/ToastHelper';
+
+import {CellInput, InputType} from './CellInput';
+import {LoginModuleManager} from './LoginModuleManager';
 import {useCloseOnLoginProcessEnd} from './login_process_close';
 
-/** The SMS code page of the login flow. It closes when the login flow ends ("login-process-close"). */
-export function VerificationCodePage(_props: {redirectTo: string; phone: string}) {
+const BAR_HEIGHT = 44;
+export const RESEND_SECONDS = 60;
+const COUNTDOWN_GREY = ColorConstance.hexColor(0xd8d9dd);
+const BLACK = ColorConstance.hexColor(0x000000);
+
+/**
+ * The number as the notice shows it: characters 4 to 7 become " **** ".
+ * A number of three characters or fewer has nothing to hide and shows as it
+ * is; a shorter one loses what it has of characters 4 to 7.
+ */
+export function maskPhoneNumber(phone: string): string {
+  if (phone.length <= 3) {
+    return phone;
+  }
+  return `${phone.slice(0, 3)} **** ${phone.slice(7)}`;
+}
+
+/** What follows a login: only "mainPage" hands over to the host; anything else closes the flow. */
+export function finishLogin(redirectTo: string | null | undefined, context: BuildContext): void {
+  if (redirectTo === 'mainPage') {
+    CommonUtils.redirectTo(redirectTo, context);
+  } else {
+    LoginModuleManager.finishLoginModule(context);
+  }
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/**
+ * One login attempt at a time with the six characters of the cells. The
+ * session is stored before "登录成功" shows, and the flow closes once.
+ */
+function useLoginAttempt(phoneNumber: string, redirectTo: string | null | undefined, onWrongCode: () => void) {
+  const context = useBuildContext();
+  const isMounted = useIsMounted();
+  const busy = useRef(false);
+  const loggedIn = useRef(false);
+
+  return async (code: string): Promise<void> => {
+    if (busy.current || loggedIn.current) {
+      return;
+    }
+    busy.current = true;
+    try {
+      let answer: LoginAnswer;
+      try {
+        const bizId = await LocalStorage.getString(BIZ_ID);
+        answer = await loginViaSms(phoneNumber, code, bizId);
+      } catch (error) {
+        // The operation's failure texts never hold the code.
+        log.e(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!isMounted()) {
+          return;
+        }
+        if (error instanceof OperationError && error.message === LOGIN_FAILED_TEXT) {
+          ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
+          return;
+        }
+        ToastHelper.showErrorImageTextToast(context, '验证码错误', <ErrorIcon color="#FFFFFF" size={36} />);
+        onWrongCode();
+        return;
+      }
+
+      loggedIn.current = true;
+      try {
+        await AppContext.getInstance().loginSuccess(answer.user, answer.token);
+      } catch (error) {
+        // Not stored: no half session stays behind, and the person may try again.
+        log.e(`the session could not be stored: ${errorName(error)}`);
+        loggedIn.current = false;
+        AppContext.getInstance().logout().catch(reportUncaughtError);
+        if (isMounted()) {
+          ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
+        }
+        return;
+      }
+      if (!isMounted()) {
+        return;
+      }
+      ToastHelper.showTextToast(context, '登录成功');
+      try {
+        finishLogin(redirectTo, context);
+      } catch (error) {
+        // Signed in all the same: this is no wrong code.
+        log.e(`closing the login flow failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+}
+
+/**
+ * The SMS code page of the login flow: where the code went, six cells whose
+ * sixth character starts a login, the error line after a failed attempt and
+ * the resend button with its 60-second count-down.
+ */
+export function VerificationCodePage({
+  redirectTo,
+  phoneNumber,
+}: {
+  redirectTo?: string | null;
+  phoneNumber: string;
+}) {
+  const context = useBuildContext();
+  const styles = useStyles();
+  const {d} = useDimens();
+  const insets = useSafeAreaInsets();
+  const [isShowTips, setShowTips] = useState(false);
   useCloseOnLoginProcessEnd();
+  const attempt = useLoginAttempt(phoneNumber, redirectTo, () => setShowTips(true));
 
   return (
-    <View style={styles.page}>
-      <TopBar title="输入验证码" />
+    <View style={styles.page} testID="login.code_page">
+      <View style={[styles.bar, {paddingTop: insets.top}]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="login.code_page.back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => context.navigator.pop()}>
+          <Svg width={d(60)} height={d(60)} viewBox="0 0 24 24">
+            <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          </Svg>
+        </Pressable>
+      </View>
+      <View style={styles.content}>
+        <Text style={styles.title}>请输入验证码</Text>
+        <Text style={styles.notice} numberOfLines={1} testID="login.code_page.notice">
+          {`我们已经将验证码发送至 ${maskPhoneNumber(phoneNumber)} ，请注意查收`}
+        </Text>
+        <View style={styles.cells}>
+          <CellInput
+            cellCount={6}
+            inputType={InputType.number}
+            autofocus={false}
+            inputCompleteCallback={code => void attempt(code)}
+            testID="login.code_page.cells"
+          />
+        </View>
+        <VerificationCodeTipsWidget isShowTips={isShowTips} />
+        <View style={styles.resendBox}>
+          <VerificationButtonWidget phoneNumber={phoneNumber} />
+        </View>
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The resend button: "重新获取 59s" while counting down from 60, then "重新获取", which sends a new SMS. */
+export function VerificationButtonWidget({phoneNumber}: {phoneNumber: string}) {
+  const context = useBuildContext();
+  const [seconds, setSeconds] = useState(RESEND_SECONDS);
+  const [color, setColor] = useState(COUNTDOWN_GREY);
+  const resend = useRequest(sendSms);
+
+  // Runs once per page: a resend does not start it again.
+  useEffect(() => {
+    let remaining = RESEND_SECONDS;
+    const timer = setInterval(() => {
+      if (remaining >= 1) {
+        remaining -= 1;
+        setSeconds(remaining);
+      } else {
+        setColor(BLACK);
+        clearInterval(timer);
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onPress = async () => {
+    if (seconds >= 1 || resend.inFlight) {
+      return;
+    }
+    ToastHelper.showTextToast(context, `重新请求短信${phoneNumber}`);
+    const answer = await resend.run(phoneNumber);
+    if (answer === null) {
+      ToastHelper.showTextToast(context, '发送失败');
+    } else if (answer !== undefined) {
+      ToastHelper.showTextToast(context, '已发送');
+    }
+  };
+
+  return (
+    <PillButton
+      title={seconds >= 1 ? `重新获取 ${seconds}s` : '重新获取'}
+      testID="login.code_page.resend"
+      color={color}
+      width={400}
+      height={100}
+      fontSize={32}
+      style={{width: '100%', height: '100%', borderRadius: 28}}
+      onPress={() => void onPress()}
+    />
+  );
+}
+
+/** The line shown after a failed attempt; the same height whether shown or not, so nothing below moves. */
+export function VerificationCodeTipsWidget({isShowTips}: {isShowTips: boolean}) {
+  const styles = useStyles();
+  if (!isShowTips) {
+    return <View style={styles.tipsHidden} testID="login.code_page.tips_hidden" />;
+  }
+  return (
+    <View style={styles.tips} testID="login.code_page.tips">
+      <ErrorIcon color="#000000" size={20} />
+      <Text style={styles.tipsText}>验证码错误，请检查后重新填写</Text>
+    </View>
+  );
+}
+
+/** A ring with an exclamation mark. */
+function ErrorIcon({color, size}: {color: string; size: number}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill={color}
+        fillRule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20Zm0 2a8 8 0 1 0 0 16a8 8 0 1 0 0-16ZM11 7h2v6h-2ZM11 15h2v2h-2Z"
+      />
+    </Svg>
+  );
+}
+
+const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-});
+  bar: {backgroundColor: '#FFFFFF'},
+  back: {height: BAR_HEIGHT, alignSelf: 'flex-start' as const, justifyContent: 'center' as const, paddingHorizontal: 4},
+  content: {paddingHorizontal: d(48), paddingTop: d(40)},
+  title: {fontSize: 24, fontWeight: '700' as const, color: '#000000'},
+  notice: {marginTop: d(20), fontSize: sp(26), color: '#000000', fontFamily: 'PingFang SC'},
+  cells: {marginTop: d(40)},
+  tips: {
+    height: d(96),
+    marginTop: d(16),
+    flexDirection: 'row' as const,
+    alignItems: 'center' as const,
+  },
+  tipsText: {marginLeft: d(10), fontSize: d(26), fontWeight: '700' as const, color: '#000000'},
+  tipsHidden: {height: d(112)},
+  resendBox: {marginTop: d(100), alignSelf: 'center' as const, width: d(400), height: d(100)},
+}));

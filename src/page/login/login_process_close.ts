@@ -1,19 +1,13 @@
-import {useEffect, useState} from 'react';
-
 import {useBuildContext} from '../../common/build_context';
-import {bus} from '../../common/event_bus';
+import {BusEvents, useBusEvent} from '../../common/bus_events';
 
 /**
  * Closes the calling login page when the login flow ends
- * ("login-process-close"). Each page subscribes a handler of its own, so
- * closing one page removes only that page's subscription.
+ * ("login-process-close"): each open login page pops one page off its stack,
+ * the newest first. Each page subscribes a handler of its own, so closing one
+ * page removes only that page's subscription.
  */
 export function useCloseOnLoginProcessEnd(): void {
   const context = useBuildContext();
-  const [onLoginProcessClose] = useState(() => () => context.navigator.pop());
-
-  useEffect(() => {
-    bus.on('login-process-close', onLoginProcessClose);
-    return () => bus.off('login-process-close', onLoginProcessClose);
-  }, [onLoginProcessClose]);
+  useBusEvent(BusEvents.loginProcessClose, () => context.navigator.pop());
 }

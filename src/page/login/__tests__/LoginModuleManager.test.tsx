@@ -12,6 +12,8 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
+// The named routes hold the tab page, which the login flow never shows.
+jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
 
 let ctx: BuildContext;
 function Home() {
@@ -36,12 +38,12 @@ afterEach(() => {
 
 test('openLoginModule pushes the login page on the home page context', () => {
   const push = jest.spyOn(ctx.navigator, 'push');
-  act(() => LoginModuleManager.openLoginModule({name: 'ignored'}));
+  act(() => LoginModuleManager.openLoginModule());
   flush();
   expect(push).toHaveBeenCalledTimes(1);
   expect(push.mock.calls[0][1]).toEqual({transition: 'slide'});
   expect((push.mock.calls[0][0].props as {redirectTo: string}).redirectTo).toBe('');
-  expect(screen.getByText('登录')).toBeTruthy();
+  expect(screen.getByTestId('login.page')).toBeTruthy();
   push.mockRestore();
 });
 
@@ -54,13 +56,13 @@ test('"login-process-close" closes every open login page, and each removes only 
   flush();
   act(() => ctx.navigator.pushNamed('/VerificationCodePage'));
   flush();
-  expect(screen.getByText('输入验证码')).toBeTruthy();
+  expect(screen.getByTestId('login.code_page')).toBeTruthy();
 
   act(() => bus.emit('login-process-close', true));
   flush();
-  expect(screen.queryByText('输入验证码')).toBeNull();
-  expect(screen.queryByText('手机号登录')).toBeNull();
-  expect(screen.queryByText('登录')).toBeNull();
+  for (const page of ['login.code_page', 'login.phone_page', 'login.page']) {
+    expect(screen.queryByTestId(page, {includeHiddenElements: true})).toBeNull();
+  }
   expect(screen.getByText('home')).toBeTruthy();
   expect(other).toHaveBeenCalledTimes(1);
 
