@@ -31,6 +31,7 @@ query messages($where: JSON, $sort: String, $start: Int, $limit: Int) {
     comment {
       id
       content
+      level
     }
     argument {
       id

@@ -21,7 +21,7 @@ test('with no arguments: where with no value, sort "updated_at:desc", neither st
   expect(sent[0].variables).toEqual({where: null, sort: 'updated_at:desc'});
   expect(documentShape(sent[0].query)).toBe(
     'query messages($where:JSON,$sort:String,$start:Int,$limit:Int){list:messages(where:$where,sort:$sort,start:$start,limit:$limit)' +
-      `{id type created_at sender{id username profile{avatar}} topic{id name} comment{id content} argument{id} ` +
+      `{id type created_at sender{id username profile{avatar}} topic{id name} comment{id content level} argument{id} ` +
       'argument_option topic_option sender_comment{content}}}',
   );
   expect(AVATAR).toContain('profile{avatar}');
