@@ -1,0 +1,178 @@
+import React, {useCallback, useRef, useState} from 'react';
+import {Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
+
+import {AppContext} from '../../common/app_context';
+import {useBuildContext} from '../../common/build_context';
+import {BusEvents, emitBus, type CommentTypeName} from '../../common/bus_events';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles} from '../../common/dimens';
+import {useRequest} from '../../common/useRequest';
+import {log} from '../../common/utils/log';
+import {createOneView} from '../../graphql/comment_api';
+import type {Topic} from '../../model/Topic';
+import {ToastHelper} from '../../widget/ToastHelper';
+import {useCloseRoute} from '../../widget/useCloseRoute';
+import {LoginModuleManager} from '../login/LoginModuleManager';
+
+export const VIEW_HINT = '文明讨论，共同进步吧';
+
+export interface PublishViewPageProps {
+  topic: Topic;
+  /** The comment type announced with the new view; the detail page passes "VIEW". */
+  type: CommentTypeName;
+}
+
+/**
+ * The sheet's text and its "发布". One view at a time: a tap while one is
+ * being sent sends nothing; an answer after the sheet closed announces
+ * nothing. A failure keeps the sheet and its text.
+ */
+export function usePublishView({topic, type}: PublishViewPageProps) {
+  const context = useBuildContext();
+  const close = useCloseRoute();
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+  const request = useRequest(createOneView);
+  const run = request.run;
+
+  const createOneComment = useCallback(
+    async (content: string) => {
+      log.v(`createOneView type = ${type} topicId = ${topic.id ?? ''} content = ${content}`);
+      const view = await run({content, topicId: topic.id ?? undefined});
+      if (!view) {
+        // Not sent, failed (shown), or the sheet is gone.
+        return;
+      }
+      view.statistic = {vote_count: 0};
+      log.v(view);
+      input.current?.blur();
+      setText('');
+      ToastHelper.showTextToast(context, '发布成功');
+      emitBus(BusEvents.commentCreated, {type, subject: view, parentId: '', topicId: topic.id ?? undefined});
+      close();
+    },
+    [close, context, run, topic.id, type],
+  );
+
+  const publish = useCallback(() => {
+    if (!AppContext.getInstance().isLogin) {
+      LoginModuleManager.openLoginModule();
+      return;
+    }
+    // Sent exactly as typed.
+    void createOneComment(text);
+  }, [createOneComment, text]);
+
+  return {text, setText, input, publish, cancel: close, sending: request.inFlight};
+}
+
+/** The view-publishing sheet, pushed with the 'modal' transition from the topic detail. */
+export function PublishViewPage(props: PublishViewPageProps) {
+  const styles = useStyles();
+  const {text, setText, input, publish, cancel} = usePublishView(props);
+  return (
+    <View style={styles.screen} testID="publish_view">
+      <View style={styles.sheet}>
+        <View style={styles.bar}>
+          <Pressable
+            testID="publish_view.cancel"
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            hitSlop={8}
+            onPress={() => cancel()}>
+            <Text style={styles.barText}>取消</Text>
+          </Pressable>
+          <Pressable
+            testID="publish_view.publish"
+            accessibilityRole="button"
+            accessibilityLabel="发布"
+            hitSlop={8}
+            onPress={publish}>
+            <Text style={styles.barText}>发布</Text>
+          </Pressable>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <Text testID="publish_view.title" style={styles.title}>
+            {props.topic.name ?? ''}
+          </Text>
+          <View style={styles.band} />
+          <View style={styles.inputBox}>
+            {text === '' ? (
+              <Text style={styles.hint} pointerEvents="none">
+                {VIEW_HINT}
+              </Text>
+            ) : null}
+            <TextInput
+              ref={input}
+              testID="publish_view.input"
+              accessibilityLabel={VIEW_HINT}
+              autoFocus
+              multiline
+              value={text}
+              onChangeText={setText}
+              cursorColor={ColorConstance.DEFAULT_CURSOR_COLOR}
+              selectionColor={ColorConstance.DEFAULT_CURSOR_COLOR}
+              style={styles.input}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+// The input writes at 18 logical pixels whatever the screen; it shows one
+// line at first and grows to six before it scrolls.
+const INPUT_SIZE = 18;
+const INPUT_LINE = INPUT_SIZE * 1.4;
+
+const useStyles = makeStyles(({d, sp}) =>
+  StyleSheet.create({
+    screen: {flex: 1, backgroundColor: 'transparent'},
+    sheet: {
+      flex: 1,
+      marginTop: d(200),
+      backgroundColor: ColorConstance.defaultBGAppColor,
+      borderTopLeftRadius: d(10),
+      borderTopRightRadius: d(10),
+      overflow: 'hidden',
+    },
+    bar: {
+      height: d(100),
+      paddingHorizontal: d(28),
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    barText: {color: '#000000', fontSize: sp(32), fontWeight: '500'},
+    body: {paddingBottom: d(100)},
+    title: {
+      marginLeft: d(28),
+      marginTop: d(28),
+      marginRight: d(28),
+      color: '#000000',
+      fontWeight: '700',
+      fontSize: sp(32),
+      textAlign: 'left',
+    },
+    band: {marginTop: d(20), height: d(20), backgroundColor: ColorConstance.VELMOR_PROGRESS_THEM},
+    inputBox: {padding: d(30)},
+    hint: {
+      position: 'absolute',
+      left: d(30),
+      top: d(30),
+      color: ColorConstance.defaultAppColor,
+      fontSize: sp(28),
+      lineHeight: INPUT_LINE,
+    },
+    input: {
+      fontSize: INPUT_SIZE,
+      lineHeight: INPUT_LINE,
+      minHeight: INPUT_LINE,
+      maxHeight: INPUT_LINE * 6,
+      padding: 0,
+      color: '#000000',
+      textAlignVertical: 'top',
+    },
+  }),
+);

@@ -1,0 +1,315 @@
+import React, {useCallback, useRef, useState} from 'react';
+import {Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Path, SvgXml} from 'react-native-svg';
+
+import {AppContext, useAppContext} from '../../common/app_context';
+import {useBuildContext} from '../../common/build_context';
+import {emitBus} from '../../common/bus_events';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles, useDimens} from '../../common/dimens';
+import {useIsMounted} from '../../common/useRequest';
+import {log} from '../../common/utils/log';
+import {createOneTopic} from '../../graphql/topic_api';
+import {PillButton} from '../../widget/PillButton';
+import {ToastHelper} from '../../widget/ToastHelper';
+import {useCloseRoute} from '../../widget/useCloseRoute';
+
+export const TITLE_MAX = 30;
+export const BACKGROUND_MAX = 400;
+export const POSITION_MAX = 5;
+
+const GREY = ColorConstance.hexColor(0x6e6e6e);
+const WHITE = ColorConstance.defaultBGAppColor;
+
+const TIPS_ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
+<circle cx="12" cy="12" r="10" fill="none" stroke="#000000" stroke-width="2"/>
+<path d="M12 6.5v7" stroke="#000000" stroke-width="2.2" stroke-linecap="round"/>
+<circle cx="12" cy="17.3" r="1.4" fill="#000000"/>
+</svg>`;
+
+export interface PublishTexts {
+  title: string;
+  background: string;
+  first: string;
+  second: string;
+}
+
+/** "发布" acts once the title and both positions hold text; blanks count, the background is optional. */
+export function canPublish({title, first, second}: PublishTexts): boolean {
+  return title !== '' && first !== '' && second !== '';
+}
+
+/** The record sent for a new topic: the texts as typed, the signed-in user as author. */
+export function topicRecordOf(texts: PublishTexts, authorId: string | null): {[key: string]: unknown} {
+  return {
+    name: texts.title,
+    description: texts.background,
+    options: [{name: texts.first}, {name: texts.second}],
+    author: authorId,
+  };
+}
+
+/**
+ * The publishing page's texts and its one action. A tap while a topic is
+ * being sent sends nothing more; an answer that comes after the page was
+ * left announces nothing and shows nothing.
+ */
+export function useVelmorPublish() {
+  const context = useBuildContext();
+  const close = useCloseRoute();
+  const isMounted = useIsMounted();
+  const sending = useRef(false);
+  const [texts, setTexts] = useState<PublishTexts>({title: '', background: '', first: '', second: ''});
+  const setText = useCallback((key: keyof PublishTexts, value: string) => {
+    setTexts(current => ({...current, [key]: value}));
+  }, []);
+  const enabled = canPublish(texts);
+
+  const createTopic = useCallback(async (): Promise<boolean> => {
+    if (sending.current) {
+      return false;
+    }
+    sending.current = true;
+    try {
+      const user = AppContext.getInstance().user;
+      if (!user) {
+        throw new Error('no signed-in user');
+      }
+      const topic = await createOneTopic(context, topicRecordOf(texts, user.id));
+      if (!isMounted()) {
+        log.d('createTopic: answered after the page closed');
+        return false;
+      }
+      if (!topic) {
+        ToastHelper.showTextToast(context, '发布失败');
+        return false;
+      }
+      emitBus('topic-created', {subject: topic});
+      close();
+      ToastHelper.showTextToast(context, '发布成功');
+      return true;
+    } catch (error) {
+      log.e(`createTopic failed: ${String(error)}`);
+      if (isMounted()) {
+        ToastHelper.showTextToast(context, '发布失败');
+      }
+      return false;
+    } finally {
+      sending.current = false;
+    }
+  }, [close, context, isMounted, texts]);
+
+  const publish = useCallback(() => {
+    if (enabled) {
+      void createTopic();
+    }
+  }, [createTopic, enabled]);
+
+  return {texts, setText, enabled, publish, createTopic, back: close};
+}
+
+/** The page titled "编辑讨论" on which a signed-in user publishes a topic. */
+export function VelmorPublishPage() {
+  // The page follows the session, as its author is read when publishing.
+  useAppContext();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const {texts, setText, enabled, publish, back} = useVelmorPublish();
+
+  return (
+    <View style={[styles.page, {paddingTop: insets.top}]} testID="velmor_publish">
+      <View style={styles.bar}>
+        <Pressable
+          testID="velmor_publish.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => back()}
+          style={styles.back}>
+          <BackChevron />
+        </Pressable>
+        <Text style={styles.barTitle}>编辑讨论</Text>
+        <PillButton
+          testID="velmor_publish.publish"
+          title="发布"
+          width={138}
+          height={58}
+          fontSize={26}
+          fontWeight="700"
+          disabled={!enabled}
+          onPress={publish}
+          style={styles.publish}
+        />
+      </View>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <TextInput
+          testID="velmor_publish.title"
+          accessibilityLabel="讨论标题"
+          autoFocus
+          multiline
+          submitBehavior="blurAndSubmit"
+          maxLength={TITLE_MAX}
+          value={texts.title}
+          onChangeText={value => setText('title', value)}
+          placeholder="请填写有意义讨论标题(必填),最多20字"
+          placeholderTextColor={ColorConstance.defaultAppColor}
+          style={styles.title}
+        />
+        <TextInput
+          testID="velmor_publish.background"
+          accessibilityLabel="讨论背景"
+          multiline
+          maxLength={BACKGROUND_MAX}
+          value={texts.background}
+          onChangeText={value => setText('background', value)}
+          placeholder="请补充讨论背景（选填），最多400字"
+          placeholderTextColor={ColorConstance.defaultAppColor}
+          style={styles.background}
+        />
+        <Text style={styles.heading}>增加讨论立场(必填)</Text>
+        <View style={styles.positions}>
+          <PositionField
+            index={0}
+            hint="立场1"
+            color={ColorConstance.app_red}
+            value={texts.first}
+            onChange={value => setText('first', value)}
+          />
+          <PositionField
+            index={1}
+            hint="立场2"
+            color={ColorConstance.appColor}
+            value={texts.second}
+            onChange={value => setText('second', value)}
+          />
+        </View>
+        <Tips />
+      </ScrollView>
+    </View>
+  );
+}
+
+function BackChevron() {
+  const {d} = useDimens();
+  const side = d(60);
+  return (
+    <Svg width={side} height={side} viewBox="0 0 24 24">
+      <Path d="M15 5 8 12l7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** One position: a coloured pill whose hint shows only while it is empty and without the focus. */
+function PositionField({
+  index,
+  hint,
+  color,
+  value,
+  onChange,
+}: {
+  index: 0 | 1;
+  hint: string;
+  color: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const styles = useStyles();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.position, {backgroundColor: color}, index === 0 ? styles.positionLeft : styles.positionRight]}>
+      {!focused && value === '' ? (
+        <Text testID={`velmor_publish.position${index + 1}.hint`} style={styles.positionHint} pointerEvents="none">
+          {hint}
+        </Text>
+      ) : null}
+      <TextInput
+        testID={`velmor_publish.position${index + 1}`}
+        accessibilityLabel={hint}
+        maxLength={POSITION_MAX}
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        cursorColor={WHITE}
+        selectionColor={WHITE}
+        style={styles.positionInput}
+      />
+    </View>
+  );
+}
+
+function Tips() {
+  const styles = useStyles();
+  const {d} = useDimens();
+  return (
+    <View style={styles.tips}>
+      <View style={styles.tipsHead}>
+        <SvgXml xml={TIPS_ICON_SVG} width={d(30)} height={d(30)} />
+        <Text style={[styles.tipsText, styles.tipsLead]}>为了让讨论引起更多的注意，你可以</Text>
+      </View>
+      <Text style={[styles.tipsText, styles.tipsLines]}>
+        {'.保持文字的简练，清晰表达你的问题\n.问题具有一定的价值观分歧，讨论立场鲜明\n.没有相类似的问题被发起讨论过'}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({d, sp}) =>
+  StyleSheet.create({
+    page: {flex: 1, backgroundColor: WHITE},
+    bar: {height: d(100), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE},
+    back: {position: 'absolute', left: d(16), top: 0, bottom: 0, justifyContent: 'center'},
+    barTitle: {color: '#000000', fontWeight: '700', fontSize: sp(32)},
+    publish: {position: 'absolute', right: d(32), paddingHorizontal: 0},
+    body: {flex: 1},
+    content: {paddingHorizontal: d(32), paddingBottom: d(100)},
+    // Two lines at most, then it scrolls.
+    title: {
+      fontWeight: '700',
+      fontSize: sp(32),
+      lineHeight: sp(32) * 1.4,
+      maxHeight: sp(32) * 1.4 * 2 + d(24),
+      paddingVertical: d(12),
+      color: '#000000',
+      backgroundColor: WHITE,
+      textAlignVertical: 'top',
+    },
+    background: {
+      fontSize: sp(32),
+      lineHeight: sp(32) * 1.4,
+      maxHeight: sp(32) * 1.4 * 8 + d(24),
+      paddingVertical: d(12),
+      color: ColorConstance.INPUT_HINT_TEXT_COLOR,
+      backgroundColor: WHITE,
+      textAlignVertical: 'top',
+    },
+    heading: {marginTop: d(30), color: '#000000', fontWeight: '900', fontSize: sp(32), textAlign: 'left'},
+    positions: {flexDirection: 'row', marginTop: d(30)},
+    position: {flex: 1, height: d(96), borderRadius: d(50), justifyContent: 'center', overflow: 'hidden'},
+    positionLeft: {marginRight: d(12)},
+    positionRight: {marginLeft: d(12)},
+    positionHint: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      textAlign: 'center',
+      color: WHITE,
+      fontWeight: '700',
+      fontSize: 14,
+    },
+    positionInput: {
+      height: d(96),
+      textAlign: 'center',
+      color: WHITE,
+      fontWeight: '700',
+      fontSize: sp(32),
+      paddingVertical: 0,
+    },
+    tips: {marginTop: d(40)},
+    tipsHead: {flexDirection: 'row', alignItems: 'center'},
+    tipsText: {color: GREY, fontSize: d(24), fontFamily: 'PingFang SC'},
+    tipsLead: {marginLeft: d(10)},
+    tipsLines: {marginTop: d(10), marginLeft: d(40), lineHeight: d(24) * 1.25},
+  }),
+);
