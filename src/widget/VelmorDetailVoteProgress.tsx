@@ -7,7 +7,7 @@ import {makeStyles} from '../common/dimens';
 import {CommonUtils} from '../common/utils/CommonUtils';
 import {log} from '../common/utils/log';
 
-import {choiceText} from './vote_shares';
+import {choiceText, isChosen} from './vote_shares';
 
 export interface VelmorDetailVoteProgressProps {
   /** Label of the first (red) side. */
@@ -104,13 +104,13 @@ export function VelmorDetailVoteProgress({
     <View testID={testID}>
       <View style={styles.titleRow}>
         <View style={styles.side}>
-          {choice === left ? <CheckMark testID={`${testID}.left_check`} color={CHECK_RED} size={checkSize} /> : null}
+          {isChosen(left, choice) ? <CheckMark testID={`${testID}.left_check`} color={CHECK_RED} size={checkSize} /> : null}
           <Text testID={`${testID}.left_label`} style={[styles.title, {color: CHECK_RED}]} numberOfLines={1}>
             {choiceText(left, choice)}
           </Text>
         </View>
         <View style={[styles.side, styles.sideRight]}>
-          {choice === right ? (
+          {isChosen(right, choice) ? (
             <CheckMark testID={`${testID}.right_check`} color={ColorConstance.appColor} size={checkSize} />
           ) : null}
           <Text testID={`${testID}.right_label`} style={[styles.title, {color: ColorConstance.appColor}]} numberOfLines={1}>

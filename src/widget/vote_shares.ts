@@ -49,9 +49,14 @@ export function cardVoteShares(options: readonly (OptionsCommon | null | undefin
 
 const CHOICE_LIMIT = 12;
 
+/** Whether a side is the one the user chose; "" is no choice, whatever the label. */
+export function isChosen(label: string, choice: string): boolean {
+  return choice !== '' && label === choice;
+}
+
 /** One side's label in the result header: the chosen side is marked, a long label is cut. */
 export function choiceText(label: string, choice: string): string {
-  if (label === choice) {
+  if (isChosen(label, choice)) {
     return '已支持 ' + label.substring(0, CHOICE_LIMIT);
   }
   return label.length > CHOICE_LIMIT ? label.substring(0, CHOICE_LIMIT) + '...' : label;

@@ -142,4 +142,10 @@ describe('the result header', () => {
     renderHeader({positive: null, negative: undefined, mChoicePoint: 'x'});
     expect(screen.getByTestId('vote_progress.left_label')).toHaveTextContent('');
   });
+
+  test('no choice marks no side, also a side without a label', () => {
+    renderHeader({positive: '', negative: '不应该', mChoicePoint: ''});
+    expect(screen.queryByTestId('vote_progress.left_check')).toBeNull();
+    expect(screen.getByTestId('vote_progress.left_label')).toHaveTextContent('');
+  });
 });
