@@ -1,0 +1,274 @@
+import React, {useCallback, useContext, useReducer} from 'react';
+import {Pressable, ScrollView, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Path} from 'react-native-svg';
+
+import {AppContext} from '../../common/app_context';
+import {BuildContextReact, maybePop, useBuildContext} from '../../common/build_context';
+import {BusEvents, useBusEvent} from '../../common/bus_events';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles} from '../../common/dimens';
+import {failureMessage, useIsMounted, useRequest} from '../../common/useRequest';
+import {useMountEffect} from '../../common/useMountEffect';
+import {log} from '../../common/utils/log';
+import {createOneArgumentVote, queryArgumentDetails} from '../../graphql/argument_api';
+import {queryCommentsByArgumentId} from '../../graphql/comment_api';
+import {queryTopicOptions} from '../../graphql/topic_api';
+import type {Comment} from '../../model/Comment';
+import {ToastHelper} from '../../widget/ToastHelper';
+import {VelmorDetailVoteProgress} from '../../widget/VelmorDetailVoteProgress';
+import {VelmorVoteWidget} from '../../widget/VelmorVoteWidget';
+
+import {
+  initialSheetState,
+  mergeArgument,
+  partyAvatars,
+  resultHeaderOf,
+  showsVoteBar,
+  withPost,
+  withTopic,
+  withVote,
+  type ArgumentSheetState,
+  type MergeInput,
+} from './argument_detail_state';
+import {CommentInputWidget, CommentType} from './widget/CommentInputWidget';
+import {CommentItemTopType, CommentItemWidget} from './widget/CommentItemWidget';
+
+export interface ArgumentDetailPageProps {
+  /** The topic of the challenged view. */
+  topicId: string;
+  /** The counter-argument; none when the view has none yet. */
+  argumentId?: string | null;
+  /** The posts to show until the counter-argument has loaded: the challenged view alone. */
+  comments?: readonly Comment[] | null;
+}
+
+type Action =
+  | {kind: 'topic'; topic: ArgumentSheetState['topic']}
+  | {kind: 'merge'; input: MergeInput; userId: string | null}
+  | {kind: 'vote'; vote: Parameters<typeof withVote>[1]}
+  | {kind: 'post'; post: Comment};
+
+function reduce(state: ArgumentSheetState, action: Action): ArgumentSheetState {
+  switch (action.kind) {
+    case 'topic':
+      return withTopic(state, action.topic);
+    case 'merge':
+      return mergeArgument(state, action.input, action.userId);
+    case 'vote':
+      return withVote(state, action.vote);
+    case 'post':
+      return withPost(state, action.post);
+  }
+}
+
+function signedInId(): string | null {
+  const session = AppContext.getInstance();
+  return session.isLogin ? (session.user?.id ?? null) : null;
+}
+
+function doNothing() {}
+
+/** The sheet's loads, events and vote. */
+function useArgumentDetail({topicId, argumentId = null, comments}: ArgumentDetailPageProps) {
+  const context = useBuildContext();
+  const isMounted = useIsMounted();
+  const [state, dispatch] = useReducer(reduce, undefined, () => initialSheetState(argumentId, comments));
+
+  const report = useCallback(
+    (error: unknown) => {
+      const text = failureMessage(error);
+      log.e(text);
+      if (isMounted() && text !== '') {
+        ToastHelper.showTextToast(context, text);
+      }
+    },
+    [context, isMounted],
+  );
+
+  // Topic first, then the counter-argument, then its posts: the merge always comes last.
+  useMountEffect(() => {
+    log.d(`ArgumentDetailPage argumentId = ${String(argumentId)}`);
+    void (async () => {
+      let topic;
+      try {
+        topic = await queryTopicOptions(topicId);
+      } catch (error) {
+        report(error);
+        return;
+      }
+      log.d(topic);
+      if (!isMounted()) {
+        return;
+      }
+      dispatch({kind: 'topic', topic});
+      if (!argumentId) {
+        return;
+      }
+      try {
+        const argument = await queryArgumentDetails(argumentId);
+        const posts = await queryCommentsByArgumentId(argumentId);
+        if (argument && isMounted()) {
+          log.d(argument.options);
+          dispatch({kind: 'merge', input: {argument, comments: posts, topic}, userId: signedInId()});
+        }
+      } catch (error) {
+        report(error);
+      }
+    })();
+  });
+
+  // Only what this sheet's own view or counter-argument concerns is taken in.
+  useBusEvent(BusEvents.argumentCreated, payload => {
+    const view = state.comments[0];
+    if (state.argument || !view || payload?.parentId !== view.id) {
+      return;
+    }
+    dispatch({kind: 'merge', input: {argument: payload.subject, comment: payload.comment}, userId: signedInId()});
+  });
+  useBusEvent(BusEvents.commentCreated, payload => {
+    if (payload?.type !== CommentType.AGAINST_COMMENT || !state.argument || payload.argumentId !== state.argument.id) {
+      return;
+    }
+    dispatch({kind: 'post', post: payload.subject});
+  });
+
+  const voting = useRequest(createOneArgumentVote);
+  const vote = useCallback(
+    async (option: string) => {
+      const id = state.argument?.id ?? argumentId;
+      const answer = await voting.run(id ?? '', option);
+      if (answer === undefined) {
+        // Under way already, refused (shown unless the login flow took over), or the sheet closed.
+        return;
+      }
+      log.d(`voted for ${answer?.option ?? '(nothing)'}`);
+      dispatch({kind: 'vote', vote: answer});
+    },
+    [voting, state.argument, argumentId],
+  );
+
+  return {state, vote, voting: voting.inFlight};
+}
+
+function BackChevron({size}: {size: number}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M15.5 4.5 8 12l7.5 7.5" stroke="#000000" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+/**
+ * The 辩岚 sheet: the challenged view and both parties' posts, the result
+ * header, and at the bottom the input (for the parties, or to start the
+ * counter-argument) or the vote bar (for everyone else, until they voted).
+ * Open it with `transition: 'modal'`.
+ */
+export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
+  const {topicId} = props;
+  const styles = useStyles();
+  const context = useContext(BuildContextReact);
+  const insets = useSafeAreaInsets();
+  const {state, vote} = useArgumentDetail(props);
+  const header = resultHeaderOf(state);
+  const voteBar = showsVoteBar(state);
+  const avatars = partyAvatars(state);
+  const view = state.comments[0];
+
+  return (
+    <View style={[styles.panel, {paddingBottom: insets.bottom}]} testID="argument_detail">
+      <View style={styles.appBar}>
+        <Pressable
+          testID="argument_detail.back"
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => context && void maybePop(context)}
+          style={styles.back}>
+          <BackChevron size={styles.chevron.width} />
+        </Pressable>
+        <Text style={styles.title}>辩岚</Text>
+      </View>
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="argument_detail.content">
+        {header ? (
+          <View style={styles.header}>
+            <VelmorDetailVoteProgress testID="argument_detail.result" {...header} />
+          </View>
+        ) : null}
+        {state.comments.map((post, i) =>
+          post ? (
+            <CommentItemWidget
+              key={post.id ?? `post-${i}`}
+              testID={`argument_detail.post.${post.id ?? i}`}
+              topicId={topicId}
+              mComment={post}
+              topType={CommentItemTopType.topMore}
+              isArgumentComment={i !== 0}
+              argumentMembers={state.members}
+              level={0}
+            />
+          ) : null,
+        )}
+      </ScrollView>
+      {/* Kept while hidden: it still hears "comment-trigger" and keeps what was typed. */}
+      <View style={[styles.inputBar, state.showInput ? null : styles.hidden]} testID="argument_detail.input_bar">
+        <CommentInputWidget
+          testID="argument_detail.input"
+          callback={doNothing}
+          type={state.argument ? CommentType.AGAINST_COMMENT : CommentType.AGAINST}
+          topicId={topicId}
+          argumentId={state.argument?.id ?? ''}
+          parentId={view?.id ?? null}
+          isArgument
+        />
+      </View>
+      {voteBar && state.argument ? (
+        <View style={styles.voteBar}>
+          <VelmorVoteWidget
+            testID="argument_detail.vote"
+            mArgument={state.argument}
+            leftAvatar={avatars.left}
+            rightAvatar={avatars.right}
+            voteListener={option => void vote(option)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(d => ({
+  panel: {
+    flex: 1,
+    marginTop: d.d(200),
+    backgroundColor: ColorConstance.defaultBGAppColor,
+    borderTopLeftRadius: d.d(20),
+    borderTopRightRadius: d.d(20),
+    overflow: 'hidden' as const,
+  },
+  appBar: {height: d.d(100), justifyContent: 'center' as const},
+  back: {
+    position: 'absolute' as const,
+    left: d.d(20),
+    top: 0,
+    bottom: 0,
+    width: d.d(80),
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  chevron: {width: d.d(48)},
+  title: {textAlign: 'center' as const, fontSize: d.sp(32), fontWeight: '700' as const, color: '#000000'},
+  content: {flex: 1},
+  contentInner: {paddingBottom: d.d(24)},
+  header: {marginHorizontal: d.d(30), marginVertical: d.d(20)},
+  inputBar: {
+    minHeight: d.d(100),
+    paddingVertical: d.d(18),
+    backgroundColor: ColorConstance.defaultBGAppColor,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  hidden: {display: 'none' as const},
+  voteBar: {minHeight: d.d(118), justifyContent: 'flex-end' as const},
+}));
