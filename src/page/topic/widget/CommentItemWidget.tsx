@@ -22,6 +22,7 @@ import {UserInfoWidget} from '../../../widget/UserInfoWidget';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {ArgumentDetailPage} from '../ArgumentDetailPage';
 import {TopicDetailTipsPage} from '../TopicDetailTipsPage';
+import {ViewDetailPage} from '../ViewDetailPage';
 
 import {BottomMenuWidget} from './BottomMenuWidget';
 import {
@@ -190,11 +191,13 @@ function useCommentItem(props: CommentItemWidgetProps) {
       return;
     }
     if (mComment.level === 0) {
+      void context.navigator.push(<ViewDetailPage topicId={topicId ?? ''} mComment={mComment} />, {transition: 'modal'});
+      // The sheet tells of comments made there; the count is asked again then.
       setHearsDetail(true);
       return;
     }
     emitBus(BusEvents.commentTrigger, {comment: mComment, parent: mParent, inputFocus: true});
-  }, [mComment, mParent]);
+  }, [mComment, mParent, context, topicId]);
 
   const onLongPress = useCallback(() => {
     void showBottomSheet(context, <BottomMenuWidget offstageVelmor offstageComment />);
