@@ -17,6 +17,8 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () =>
   require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
+// The host page's named routes bring in the tab pages; none of them is shown here.
+jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
 jest.mock('../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
