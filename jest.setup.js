@@ -53,3 +53,15 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: async (options = {}) => entries.delete(options.service ?? ''),
   };
 });
+
+// The file-access and cropper native modules are absent under Jest: the
+// file-access package's own in-memory mock, and a cropper that reports a
+// cancel unless a test says otherwise.
+jest.mock('react-native-file-access', () => require('./node_modules/react-native-file-access/jest/react-native-file-access'));
+jest.mock('react-native-image-crop-picker', () => {
+  const openCropper = jest.fn(async () => {
+    throw Object.assign(new Error('User cancelled image selection'), {code: 'E_PICKER_CANCELLED'});
+  });
+  const api = {openCropper, openPicker: jest.fn(), openCamera: jest.fn(), clean: jest.fn(), cleanSingle: jest.fn()};
+  return {__esModule: true, default: api, ...api};
+});

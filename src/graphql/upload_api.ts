@@ -5,6 +5,7 @@ import {OperationError} from '../common/net/graphql/failure_report';
 import {isNativeUploadFile, NativeUploadFile, UploadFile} from '../common/net/graphql/http_link';
 import {copyJson, failureText, hasData, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
+import {fileInfo} from '../platform/file_info';
 
 let _client: ApolloClient | null = null;
 function client(): ApolloClient {
@@ -32,6 +33,8 @@ mutation upload($file: Upload!) {
 }`;
 
 export const FILE_REQUIRED_TEXT = 'file is required';
+export const NOT_AN_IMAGE_TEXT = '只能上传图片';
+export const FILE_UNREADABLE_TEXT = '图片文件无法读取';
 
 const MIME_TYPES: {[extension: string]: string} = {
   png: 'image/png',
@@ -80,9 +83,29 @@ export function prepareFilePart(file: AvatarFile | null | undefined): UploadFile
   throw new OperationError(FILE_REQUIRED_TEXT);
 }
 
+// Only pictures go out, and only files that can be read: a file that is gone
+// fails here, before a request starts.
+async function checkImageFile(part: UploadFile): Promise<void> {
+  const type = part.type;
+  if (!type || !type.startsWith('image/')) {
+    throw new OperationError(NOT_AN_IMAGE_TEXT);
+  }
+  let length: number;
+  try {
+    length = await fileInfo.length(part);
+  } catch (error) {
+    log.e(`avatar file not readable: ${error instanceof Error ? error.message : String(error)}`);
+    throw new OperationError(FILE_UNREADABLE_TEXT);
+  }
+  if (!(length > 0)) {
+    throw new OperationError(FILE_UNREADABLE_TEXT);
+  }
+}
+
 /** Sends the picture as the user's new avatar; completes with {id, url, hash}. */
 export async function uploadUserAvatar(file: AvatarFile | null | undefined): Promise<UploadResult | null> {
   const part = prepareFilePart(file);
+  await checkImageFile(part);
   const {data, failure} = await sendMutation(client(), parse(UPLOAD), {file: part});
   log.d(`upload answer: ${JSON.stringify(data)}${failure ? `\n${failure}` : ''}`);
   if (failure) {
