@@ -30,7 +30,7 @@ jest.mock('../../../../platform/host_container', () =>
   require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
 );
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../../home/HomePage', () => ({HomePage: () => null}));
+jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
 
 const server = setUpDevServer();
 const {users} = SEED;
