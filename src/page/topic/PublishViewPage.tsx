@@ -6,13 +6,15 @@ import {useBuildContext} from '../../common/build_context';
 import {BusEvents, emitBus, type CommentTypeName} from '../../common/bus_events';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
-import {useRequest} from '../../common/useRequest';
+import {failureMessage} from '../../common/useRequest';
 import {log} from '../../common/utils/log';
 import {createOneView} from '../../graphql/comment_api';
 import type {Topic} from '../../model/Topic';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 import {LoginModuleManager} from '../login/LoginModuleManager';
+
+import {useStillOpen} from './useStillOpen';
 
 export const VIEW_HINT = '文明讨论，共同进步吧';
 
@@ -32,15 +34,37 @@ export function usePublishView({topic, type}: PublishViewPageProps) {
   const close = useCloseRoute();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
-  const request = useRequest(createOneView);
-  const run = request.run;
+  const isOpen = useStillOpen();
+  const sending = useRef(false);
+  const [inFlight, setInFlight] = useState(false);
 
   const createOneComment = useCallback(
     async (content: string) => {
+      if (sending.current) {
+        return;
+      }
+      sending.current = true;
+      setInFlight(true);
       log.v(`createOneView type = ${type} topicId = ${topic.id ?? ''} content = ${content}`);
-      const view = await run({content, topicId: topic.id ?? undefined});
-      if (!view) {
-        // Not sent, failed (shown), or the sheet is gone.
+      let view;
+      try {
+        view = await createOneView({content, topicId: topic.id ?? undefined});
+      } catch (error) {
+        const text = failureMessage(error);
+        log.e(`createOneView failed: ${text}`);
+        if (isOpen() && text !== '') {
+          ToastHelper.showTextToast(context, text);
+        }
+        return;
+      } finally {
+        sending.current = false;
+        if (isOpen()) {
+          setInFlight(false);
+        }
+      }
+      if (!isOpen()) {
+        // The sheet is gone or going: nothing is announced.
+        log.d('createOneView answered after the sheet closed');
         return;
       }
       view.statistic = {vote_count: 0};
@@ -51,7 +75,7 @@ export function usePublishView({topic, type}: PublishViewPageProps) {
       emitBus(BusEvents.commentCreated, {type, subject: view, parentId: '', topicId: topic.id ?? undefined});
       close();
     },
-    [close, context, run, topic.id, type],
+    [close, context, isOpen, topic.id, type],
   );
 
   const publish = useCallback(() => {
@@ -63,7 +87,7 @@ export function usePublishView({topic, type}: PublishViewPageProps) {
     void createOneComment(text);
   }, [createOneComment, text]);
 
-  return {text, setText, input, publish, cancel: close, sending: request.inFlight};
+  return {text, setText, input, publish, cancel: close, sending: inFlight};
 }
 
 /** The view-publishing sheet, pushed with the 'modal' transition from the topic detail. */

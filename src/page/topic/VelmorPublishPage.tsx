@@ -8,12 +8,13 @@ import {useBuildContext} from '../../common/build_context';
 import {emitBus} from '../../common/bus_events';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles, useDimens} from '../../common/dimens';
-import {useIsMounted} from '../../common/useRequest';
 import {log} from '../../common/utils/log';
 import {createOneTopic} from '../../graphql/topic_api';
 import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
+
+import {useStillOpen} from './useStillOpen';
 
 export const TITLE_MAX = 30;
 export const BACKGROUND_MAX = 400;
@@ -58,7 +59,7 @@ export function topicRecordOf(texts: PublishTexts, authorId: string | null): {[k
 export function useVelmorPublish() {
   const context = useBuildContext();
   const close = useCloseRoute();
-  const isMounted = useIsMounted();
+  const isOpen = useStillOpen();
   const sending = useRef(false);
   const [texts, setTexts] = useState<PublishTexts>({title: '', background: '', first: '', second: ''});
   const setText = useCallback((key: keyof PublishTexts, value: string) => {
@@ -77,7 +78,7 @@ export function useVelmorPublish() {
         throw new Error('no signed-in user');
       }
       const topic = await createOneTopic(context, topicRecordOf(texts, user.id));
-      if (!isMounted()) {
+      if (!isOpen()) {
         log.d('createTopic: answered after the page closed');
         return false;
       }
@@ -91,14 +92,14 @@ export function useVelmorPublish() {
       return true;
     } catch (error) {
       log.e(`createTopic failed: ${String(error)}`);
-      if (isMounted()) {
+      if (isOpen()) {
         ToastHelper.showTextToast(context, '发布失败');
       }
       return false;
     } finally {
       sending.current = false;
     }
-  }, [close, context, isMounted, texts]);
+  }, [close, context, isOpen, texts]);
 
   const publish = useCallback(() => {
     if (enabled) {

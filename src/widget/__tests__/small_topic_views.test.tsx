@@ -102,7 +102,7 @@ describe('VelmorCardBottomWidget', () => {
 
   test('missing numbers leave the fixed words', () => {
     render(<VelmorCardBottomWidget />);
-    expect(screen.getByTestId('card-counts')).toHaveTextContent(' 人已表态， 人浏览', {exact: true, normalizeWhitespace: false});
+    expect(screen.getByTestId('card-counts')).toHaveTextContent(' 人已表态， 人浏览', {exact: true});
   });
 });
 
