@@ -78,3 +78,15 @@ test('counters agree with the records', () => {
     expect(store.voteOf(first.name, 'TOPIC', argument.topic)?.option).toBe(first.description);
   }
 });
+
+test('a large seed: the written community first, unchanged, then generated topics with views and votes', () => {
+  const large = buildSeedStore({}, {topics: 1000});
+  expect(large.topics.size).toBe(1000);
+  const written = (s: typeof store) => JSON.stringify([...s.topics.values()].slice(0, SEED.topicCount));
+  expect(written(large)).toBe(written(store));
+  const generated = [...large.topics.values()].slice(SEED.topicCount);
+  expect(new Set(generated.map(t => t.name)).size).toBe(generated.length);
+  expect(generated.every(t => [...t.name].length <= 30)).toBe(true);
+  expect(generated.filter(t => large.listComments({where: {topic: t.id, level: 0}}).length > 0).length).toBeGreaterThan(500);
+  expect(generated.every(t => Object.values(large.topicStatistic(t).option_vote_count).reduce((a, b) => a + b, 0) > 0)).toBe(true);
+});

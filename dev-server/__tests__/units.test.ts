@@ -20,6 +20,8 @@ describe('settings', () => {
     expect(loadConfig(env, [], file)).toMatchObject({host: '0.0.0.0', port: 4000, uploadMaxBytes: 2048, testApi: true});
     expect(loadConfig(env, ['--port', '0'], file).port).toBe(0);
     expect(loadConfig({}, ['--port=5000'], file).port).toBe(5000);
+    expect(loadConfig({}, [], file).seedTopics).toBe(0);
+    expect(loadConfig({VELMOR_DEV_SEED_TOPICS: '1000'}, [], file).seedTopics).toBe(1000);
   });
 
   test('the committed config.json keeps the test API off', () => {
@@ -31,6 +33,7 @@ describe('settings', () => {
     [{}, ['--port', '70000'], 'port'],
     [{VELMOR_UPLOAD_MAX_BYTES: '-1'}, [], 'VELMOR_UPLOAD_MAX_BYTES'],
     [{VELMOR_DEV_TEST_API: 'maybe'}, [], 'VELMOR_DEV_TEST_API'],
+    [{VELMOR_DEV_SEED_TOPICS: '1.5'}, [], 'VELMOR_DEV_SEED_TOPICS'],
     [{VELMOR_JWT_SECRET: 'short'}, [], 'jwtSecret'],
   ])('a bad setting stops the start: %j %j', (env, argv, message) => {
     expect(() => loadConfig(env, argv, file)).toThrow(message);

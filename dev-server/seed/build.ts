@@ -48,7 +48,12 @@ function avatars(): Map<string, Buffer> {
   return avatarCache;
 }
 
-export function buildSeedStore(options: Omit<StoreOptions, 'clock'> = {}): Store {
+export interface SeedSize {
+  /** Topics in all; above the written ones, generated topics with views and votes fill up. */
+  topics?: number;
+}
+
+export function buildSeedStore(options: Omit<StoreOptions, 'clock'> = {}, size: SeedSize = {}): Store {
   let now = START;
   const store = new Store({...options, clock: () => now});
   const rnd = random(20250301);
@@ -188,6 +193,38 @@ export function buildSeedStore(options: Omit<StoreOptions, 'clock'> = {}): Store
     // Views recorded before the counter existed.
     topic.view_count = rnd.int(40, 3000);
   });
+
+  // A large community for load and scrolling runs: the written topics again
+  // under numbered names, each with a few views and the crowd's votes. Its own
+  // random stream, so the written seed stays the same at any size.
+  const extra = random(20250302);
+  for (let n = TOPICS.length + 1; n <= (size.topics ?? 0); n++) {
+    const base = TOPICS[(n - 1) % TOPICS.length];
+    now += extra.int(5, 90) * MINUTE;
+    const author = active[n % active.length];
+    const topic = store.createTopic(author, {
+      name: [...`${n}. ${base.name}`].slice(0, 30).join(''),
+      description: base.description,
+      options: base.options.map(name => ({name})),
+      author: author.id,
+    });
+    for (const writer of extra.shuffle(active).slice(0, extra.int(0, 2))) {
+      const side = extra.int(0, 1);
+      store.createVote(writer, {type: 'TOPIC', subject: topic.id, option: topic.options[side].id, author: writer.id});
+      store.createComment(writer, {
+        content: `我站「${base.options[side]}」。${extra.pick(GENERIC_VIEW_REASONS)}`,
+        topic: topic.id,
+        level: 0,
+        author: writer.id,
+      });
+    }
+    for (const voter of active) {
+      if (extra.chance(0.7) && !store.voteOf(voter.id, 'TOPIC', topic.id)) {
+        store.createVote(voter, {type: 'TOPIC', subject: topic.id, option: topic.options[extra.int(0, 1)].id, author: voter.id});
+      }
+    }
+    topic.view_count = extra.int(40, 3000);
+  }
 
   store.clock = Date.now;
   return store;

@@ -10,6 +10,8 @@ export interface ServerConfig {
   testApi: boolean;
   /** Base address put in front of upload URLs; empty = answer relative paths. */
   publicUrl: string;
+  /** Topics in the seed; above the written ones, generated topics with views and votes fill up (0 = the written seed). */
+  seedTopics: number;
 }
 
 export const CONFIG_FILE = path.resolve(__dirname, '..', 'config.json');
@@ -22,6 +24,7 @@ const DEFAULTS: ServerConfig = {
   smsCodeTtlSeconds: 300,
   testApi: false,
   publicUrl: '',
+  seedTopics: 0,
 };
 
 /** Environment variable -> setting; each one overrides config.json. */
@@ -33,6 +36,7 @@ export const ENV_NAMES = {
   smsCodeTtlSeconds: 'VELMOR_SMS_CODE_TTL_SECONDS',
   testApi: 'VELMOR_DEV_TEST_API',
   publicUrl: 'VELMOR_DEV_PUBLIC_URL',
+  seedTopics: 'VELMOR_DEV_SEED_TOPICS',
 } as const;
 
 function parsePort(value: unknown, source: string): number {
@@ -47,6 +51,14 @@ function parsePositiveInt(value: unknown, source: string): number {
   const n = typeof value === 'number' ? value : Number(String(value).trim());
   if (!Number.isInteger(n) || n <= 0) {
     throw new Error(`${source}: must be a positive integer`);
+  }
+  return n;
+}
+
+function parseCount(value: unknown, source: string): number {
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!Number.isInteger(n) || n < 0 || n > 100_000) {
+    throw new Error(`${source}: must be an integer from 0 to 100000`);
   }
   return n;
 }
@@ -80,6 +92,9 @@ function apply(target: ServerConfig, key: keyof ServerConfig, value: unknown, so
     case 'uploadMaxBytes':
     case 'smsCodeTtlSeconds':
       target[key] = parsePositiveInt(value, source);
+      break;
+    case 'seedTopics':
+      target.seedTopics = parseCount(value, source);
       break;
     case 'testApi':
       target.testApi = parseBool(value, source);

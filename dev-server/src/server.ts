@@ -73,7 +73,7 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
     buildSeedStore({
       smsCodeTtlSeconds: config.smsCodeTtlSeconds,
       onSms: sms => log(`[sms] 验证码 ${sms.code} -> ${maskPhone(sms.phone)} (biz_id ${sms.biz_id})`),
-    });
+    }, {topics: config.seedTopics});
   let store = newStore();
 
   const reset = () => {
