@@ -30,7 +30,7 @@ jest.mock('../../../../platform/host_container', () =>
 jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
 jest.mock('../../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
 
-const server = setUpDevServer();
+setUpDevServer();
 const seeded = SEED.arguments.partTimeJob;
 
 beforeEach(() => {
