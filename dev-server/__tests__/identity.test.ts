@@ -25,6 +25,11 @@ describe('writes are refused with "Forbidden" for a caller who may not make them
     ['renaming another user', UPDATE_USER, () => ({input: {where: {id: aqing.id}, data: {username: '改名'}}})],
     ["changing another user's profile", UPDATE_PROFILE, () => ({input: {where: {id: '4'}, data: {signature: '改签名', user: lin.id}}})],
     ['a profile created for another user', CREATE_PROFILE, () => ({input: {data: {signature: '你好', user: mengxin.id}}})],
+    ['a like naming another author', CREATE_VOTE, () => ({input: {data: {type: 'COMMENT', author: aqing.id, subject: SEED.comments.onFirstView}}})],
+    ['a counter-argument vote naming another author', CREATE_VOTE, () => ({input: {data: {type: 'ARGUMENT', author: mengxin.id, subject: SEED.arguments.partTimeJob.id, option: SEED.arguments.partTimeJob.options[0]}}})],
+    ['a comment naming another author', CREATE_COMMENT, () => ({input: {data: {content: '冒名评论', parent: topic.views[0], level: 1, author: aqing.id}}})],
+    ['a reply naming another author', CREATE_COMMENT, () => ({input: {data: {content: '冒名回复', parent: SEED.comments.onFirstView, reply_to: SEED.comments.onFirstView, level: 2, author: aqing.id}}})],
+    ['a post inside a counter-argument naming the other party', CREATE_COMMENT, () => ({input: {data: {content: '替她说', argument: SEED.arguments.partTimeJob.id, parent: SEED.arguments.partTimeJob.view, level: 0, author: aqing.id}}})],
     ['a post inside a counter-argument by a non-party', CREATE_COMMENT, () => ({input: {data: {content: '插一句', argument: SEED.arguments.partTimeJob.id, parent: SEED.arguments.partTimeJob.view, level: 0, author: SEED.users.chen.id}}})],
   ];
 
