@@ -1,0 +1,204 @@
+import React, {useEffect, useMemo, useRef, useState} from 'react';
+import {ActivityIndicator, Pressable, StyleSheet, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Circle, Path} from 'react-native-svg';
+
+import {AppContext} from '../common/app_context';
+import {AppNativeChannel} from '../common/AppNativeChannel';
+import {maybePop, showBottomSheet, useBuildContext, type BuildContext} from '../common/build_context';
+import {OperationError} from '../common/net/graphql/failure_report';
+import {NO_DATA_TEXT} from '../common/net/graphql/request';
+import {makeStyles} from '../common/dimens';
+import {failureMessage, useIsMounted} from '../common/useRequest';
+import {useMountEffect} from '../common/useMountEffect';
+import {log} from '../common/utils/log';
+import {uploadUserAvatar} from '../graphql/upload_api';
+import {mutateUserProfile} from '../graphql/user_api';
+import {Profile} from '../model/Profile';
+import type {User} from '../model/User';
+import {profileIdOf} from '../setting/profile_record';
+import {ProfileChangeAvatarMenuWidget} from '../page/topic/widget/ProfileChangeAvatarMenuWidget';
+import {imageCropper, type CroppedImage} from '../platform/image_cropper';
+import {AvatarWidget} from '../widget/AvatarWidget';
+import {LoadingProgressDialog} from '../widget/LoadingProgressDialog';
+import {ToastHelper} from '../widget/ToastHelper';
+
+import type {ImagePickerListener} from './SingleImageSelectorPager';
+
+export const UPLOAD_SUCCEEDED_TEXT = '上传成功';
+export const UPLOAD_FAILED_TEXT = '上传失败';
+export const UPLOADING_TEXT = '头像上传中...';
+/** Text of an upload answered without an address. */
+export const NO_AVATAR_URL_TEXT = '上传结果没有图片地址';
+
+/**
+ * Sends the cropped picture and makes it the signed-in user's avatar: the
+ * upload, then the profile, then the session (stored, not awaited), then
+ * `pageUser`'s profile. Fails before anything is sent when the picture is no
+ * image, nobody is signed in, or the page shows another user; an upload
+ * answered without an address and a profile answer of none are failures.
+ * A session that changed meanwhile is left alone.
+ */
+export async function uploadAvatar(cropped: CroppedImage, pageUser: User | null | undefined): Promise<void> {
+  if (!cropped.mime.startsWith('image/')) {
+    throw new OperationError(`not an image: ${cropped.mime}`);
+  }
+  const app = AppContext.getInstance();
+  const session = app.user;
+  if (!app.isLogin || !session?.id) {
+    throw new OperationError('nobody is signed in');
+  }
+  if (pageUser && pageUser.id !== session.id) {
+    throw new OperationError('the page shows another user');
+  }
+  const result = await uploadUserAvatar(cropped.file);
+  const url = typeof result?.url === 'string' ? result.url : '';
+  if (url === '') {
+    throw new OperationError(NO_AVATAR_URL_TEXT);
+  }
+  const profile = await mutateUserProfile(await profileIdOf(session), {avatar: url}, session.id);
+  if (!profile) {
+    throw new OperationError(NO_DATA_TEXT);
+  }
+  if (app.user === session) {
+    session.profile = profile;
+    app.updateUserProfile(profile).catch((error: unknown) => log.e(`avatar not stored: ${failureMessage(error)}`));
+  } else {
+    log.d('avatar saved after the session changed: the session is left as it is');
+  }
+  if (pageUser) {
+    if (!pageUser.profile) {
+      const fresh = new Profile();
+      fresh.user = pageUser;
+      pageUser.profile = fresh;
+    }
+    // The getter gives the address completed against the server root.
+    pageUser.profile.avatar = profile.avatar;
+  }
+}
+
+/**
+ * The avatar page's state: the picture of the last upload that succeeded,
+ * the overlay while a chain (crop, upload, profile) runs, and the listener
+ * the photo grid hands its pick to. One chain at a time: a pick while one
+ * runs is dropped.
+ */
+export function useAvatarUpload(user: User | null | undefined, context: BuildContext) {
+  const [picked, setPicked] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const running = useRef(false);
+  const isMounted = useIsMounted();
+  const latest = useRef({user, context});
+  useEffect(() => {
+    latest.current = {user, context};
+  });
+
+  const listener = useMemo<ImagePickerListener>(
+    () => ({
+      async getResourceImageFile(path: string) {
+        if (running.current) {
+          log.d('a photo was picked while an upload runs: dropped');
+          return;
+        }
+        running.current = true;
+        setUploading(true);
+        const {context: ctx} = latest.current;
+        try {
+          const cropped = await imageCropper.cropToCircle(ctx, path);
+          if (!cropped) {
+            // Cancelled by the user: nothing failed.
+            return;
+          }
+          await uploadAvatar(cropped, latest.current.user);
+          ToastHelper.showTextToast(ctx, UPLOAD_SUCCEEDED_TEXT);
+          if (isMounted()) {
+            setPicked(cropped.uri);
+          }
+        } catch (error) {
+          log.e(`avatar upload failed: ${failureMessage(error)}`);
+          ToastHelper.showTextToast(ctx, UPLOAD_FAILED_TEXT);
+        } finally {
+          running.current = false;
+          if (isMounted()) {
+            setUploading(false);
+          }
+        }
+      },
+    }),
+    [isMounted],
+  );
+
+  return {address: user?.profile?.avatar ?? '', picked, uploading, listener};
+}
+
+/** "查看大图": the avatar large on black; the menu leads to the photo grid, crop and upload. */
+export function AvatarDisplayPager({_mUser}: {_mUser?: User | null}) {
+  const styles = useStyles();
+  const context = useBuildContext();
+  const avatar = useAvatarUpload(_mUser, context);
+
+  useMountEffect(() => {
+    AppNativeChannel.requestPermission().catch((error: unknown) => log.d(`requestPermission: ${failureMessage(error)}`));
+  });
+
+  const openMenu = () => {
+    void showBottomSheet(context, <ProfileChangeAvatarMenuWidget listener={avatar.listener} />);
+  };
+
+  return (
+    <View style={styles.page} testID="avatar_display">
+      <AvatarAppBar onBack={() => void maybePop(context)} onMenu={openMenu} />
+      <LoadingProgressDialog
+        loading={avatar.uploading}
+        message={UPLOADING_TEXT}
+        progress={<ActivityIndicator color="#FFFFFF" size="large" />}
+        alpha={0.6}
+        textColor="#FFFFFF"
+        child={
+          <View style={styles.centre} testID="avatar_display.avatar">
+            <AvatarWidget url={avatar.address} file={avatar.picked} size={AVATAR_SIZE} />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+// The circle's diameter in design units: most of the screen's width.
+const AVATAR_SIZE = 640;
+
+function AvatarAppBar({onBack, onMenu}: {onBack: () => void; onMenu: () => void}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, {paddingTop: insets.top}]}>
+      <View style={styles.barRow}>
+        <Text style={styles.title}>查看大图</Text>
+        <Pressable testID="top-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Path d="M15 5l-7 7 7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          </Svg>
+        </Pressable>
+        <Pressable testID="avatar_display.menu" accessibilityRole="button" accessibilityLabel="更多" onPress={onMenu} style={styles.menu}>
+          <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Circle cx={5} cy={12} r={2} fill="#FFFFFF" />
+            <Circle cx={12} cy={12} r={2} fill="#FFFFFF" />
+            <Circle cx={19} cy={12} r={2} fill="#FFFFFF" />
+          </Svg>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({sp}) =>
+  StyleSheet.create({
+    page: {flex: 1, backgroundColor: '#000000'},
+    bar: {backgroundColor: '#000000'},
+    barRow: {height: 48, justifyContent: 'center'},
+    title: {textAlign: 'center', color: '#FFFFFF', fontSize: sp(32), marginHorizontal: 72},
+    back: {position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8},
+    menu: {position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 12},
+    centre: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000'},
+  }),
+);
