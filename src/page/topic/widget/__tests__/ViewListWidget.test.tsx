@@ -13,6 +13,7 @@ import {
   fakeTimers,
   mountPage,
   quietLog,
+  settleNetwork,
   setUpDevServer,
   signIn,
   signOut,
@@ -111,7 +112,7 @@ test('a topic without views: no rows', async () => {
   expect(empty).not.toBeNull();
   open(empty!);
   await until(() => expect(screen.getByTestId('view_list')).toBeTruthy());
-  await until(() => expect(rowIds()).toEqual([]), 500).catch(() => {});
+  await settleNetwork();
   expect(rowIds()).toEqual([]);
   expect(screen.queryByTestId('toast')).toBeNull();
 });
