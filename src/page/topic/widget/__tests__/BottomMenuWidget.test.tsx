@@ -17,7 +17,7 @@ jest.mock('../../../../platform/host_container', () =>
 jest.mock('../../../velmor_share_platform/SharePlatformWidget', () => ({
   SharePlatformWidget: ({topic}: {topic: {name: string}}) =>
     require('react').createElement(require('react-native').Text, null, `share screen: ${topic.name}`),
-}), {virtual: true});
+}));
 
 let context: BuildContext;
 let print: jest.SpyInstance;

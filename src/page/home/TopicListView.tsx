@@ -1,0 +1,67 @@
+import React, {useImperativeHandle, useMemo, useRef, useState, type Ref} from 'react';
+import {StyleSheet, View, type ListRenderItem} from 'react-native';
+
+import {ColorConstance} from '../../common/Constance';
+import type {Topic} from '../../model/Topic';
+import {ListEmptyWidget} from '../../widget/ListEmptyWidget';
+import {RefreshList, type RefreshListHandle} from '../../widget/RefreshList';
+
+import {TopicCardActionsContext, TopicCardWidget} from './TopicCardWidget';
+import {useTopicFeed} from './useTopicFeed';
+
+export const EMPTY_FEED_TEXT = '当前没有发现任何讨论话题';
+
+export interface TopicListViewHandle {
+  /** Back to the first card, 500 ms with the standard ease. */
+  scrollTopPosition(): void;
+}
+
+const renderCard: ListRenderItem<Topic> = ({item, index}) => <TopicCardWidget topic={item} index={index} />;
+
+const keyOfCard = (topic: Topic) => topic.id ?? '';
+
+/** The home feed of topic cards with pull-to-refresh and paging. */
+export function TopicListView({ref}: {ref?: Ref<TopicListViewHandle>}) {
+  const feed = useTopicFeed();
+  const list = useRef<RefreshListHandle>(null);
+  // The empty view fills the list's visible height.
+  const [height, setHeight] = useState(0);
+
+  useImperativeHandle(ref, () => ({scrollTopPosition: () => list.current?.scrollToTop()}), []);
+
+  const actions = useMemo(() => ({open: feed.open}), [feed.open]);
+
+  // A load that failed with nothing to show: the illustration, still inside
+  // the list so that pulling it down tries again.
+  const empty = feed.showEmptyView ? (
+    <View testID="home.feed.empty" style={{height}}>
+      <ListEmptyWidget text={EMPTY_FEED_TEXT} />
+    </View>
+  ) : null;
+
+  return (
+    <TopicCardActionsContext.Provider value={actions}>
+      <View style={styles.frame} onLayout={e => setHeight(e.nativeEvent.layout.height)}>
+        <RefreshList
+          ref={list}
+          testID="home.feed"
+          style={styles.list}
+          data={feed.items}
+          renderItem={renderCard}
+          keyExtractor={keyOfCard}
+          ListEmptyComponent={empty}
+          refreshing={feed.refreshing}
+          onRefresh={feed.refresh}
+          footer={feed.showEmptyView ? undefined : feed.footer}
+          onLoadMore={feed.loadMore}
+          onRetry={feed.retry}
+        />
+      </View>
+    </TopicCardActionsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {flex: 1},
+  list: {backgroundColor: ColorConstance.VELMOR_PROGRESS_THEM},
+});

@@ -1,0 +1,108 @@
+import React, {useCallback, useEffect, useRef} from 'react';
+
+import {BusEvents, useBusEvent} from '../../common/bus_events';
+import {useBuildContext} from '../../common/build_context';
+import {failureMessage, useIsMounted} from '../../common/useRequest';
+import {log} from '../../common/utils/log';
+import {queryTopicDetail, queryTopics} from '../../graphql/topic_api';
+import type {Topic} from '../../model/Topic';
+import {SlideRightRoute} from '../../slide_pager_route';
+import {ToastHelper} from '../../widget/ToastHelper';
+import {usePagedList, type PagedList} from '../../widget/usePagedList';
+import {TopicDetailsPage} from '../topic/TopicDetailsPage';
+import {withViewCounted} from '../topic/topic_updaters';
+
+export const FEED_PAGE_SIZE = 10;
+export const FEED_SORT = 'updated_at:desc';
+/** After a vote on a detail page, the topics opened from the feed reload this much later. */
+export const RELOAD_AFTER_VOTE_MS = 1500;
+
+function loadPage(start: number, limit: number): Promise<Topic[]> {
+  return queryTopics({limit, start, sort: FEED_SORT});
+}
+
+function keyOfTopic(topic: Topic): string {
+  return topic.id ?? '';
+}
+
+export interface TopicFeed extends PagedList<Topic> {
+  /** The empty illustration replaces the list: the last load failed with nothing shown. */
+  showEmptyView: boolean;
+  /** A tap on a card: one more view counted, the topic opened, and reloaded after the next vote. */
+  open(topic: Topic): void;
+}
+
+/** The home feed: pages of topics, newest update first, kept current by the bus. */
+export function useTopicFeed(): TopicFeed {
+  const context = useBuildContext();
+  const isMounted = useIsMounted();
+  const list = usePagedList<Topic>({load: loadPage, limit: FEED_PAGE_SIZE, keyOf: keyOfTopic});
+  const {insertFirst, replaceItem} = list;
+
+  useBusEvent(BusEvents.topicCreated, payload => {
+    if (payload?.subject) {
+      insertFirst(payload.subject);
+    }
+  });
+
+  // The topics opened from the feed. The feed keeps them, not the cards: a
+  // card scrolled out of the list is unmounted, and its topic must still
+  // catch up after a vote.
+  const opened = useRef(new Set<string>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const reload = useCallback(
+    async (id: string) => {
+      try {
+        const fresh = await queryTopicDetail(id);
+        if (!isMounted()) {
+          return;
+        }
+        log.d('on home page list update _mTopic = ', fresh?.toJson() ?? null);
+        if (fresh && fresh.id === id) {
+          replaceItem(fresh);
+        }
+      } catch (error) {
+        const text = failureMessage(error);
+        log.e(text);
+        if (isMounted() && text !== '') {
+          ToastHelper.showTextToast(context, text);
+        }
+      }
+    },
+    [context, isMounted, replaceItem],
+  );
+
+  useBusEvent(BusEvents.requestVelmorListItem, () => {
+    for (const id of opened.current) {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        void reload(id);
+      }, RELOAD_AFTER_VOTE_MS);
+      timers.current.add(timer);
+    }
+  });
+
+  const open = useCallback(
+    (topic: Topic) => {
+      const id = topic.id;
+      if (!id) {
+        return;
+      }
+      log.d(`oldViewCount = ${String(topic.statistic?.view_count ?? '')}`);
+      replaceItem(withViewCounted(topic));
+      opened.current.add(id);
+      SlideRightRoute.slideOpenNewPage(context, <TopicDetailsPage topicId={id} />);
+    },
+    [context, replaceItem],
+  );
+
+  return {...list, showEmptyView: list.failed && list.items.length === 0, open};
+}
