@@ -152,7 +152,7 @@ export function VerificationCodePage({
       </View>
       <View style={styles.content}>
         <Text style={styles.title}>请输入验证码</Text>
-        <Text style={styles.notice} numberOfLines={1} testID="login.code_page.notice">
+        <Text style={styles.notice} numberOfLines={1} ellipsizeMode="clip" testID="login.code_page.notice">
           {`我们已经将验证码发送至 ${maskPhoneNumber(phoneNumber)} ，请注意查收`}
         </Text>
         <View style={styles.cells}>
