@@ -1,9 +1,35 @@
 import React, {useImperativeHandle, useRef, type Ref} from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {Image, Pressable, Text, View, type ListRenderItem} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import Svg, {Circle, Path} from 'react-native-svg';
 
 import {AppContext} from '../../common/app_context';
+import {showBottomSheet, useBuildContext, type BuildContext} from '../../common/build_context';
+import {ColorConstance} from '../../common/Constance';
+import {makeStyles} from '../../common/dimens';
 import {useMountEffect} from '../../common/useMountEffect';
 import {log} from '../../common/utils/log';
+import type {Topic} from '../../model/Topic';
+import {EditProfilePager} from '../../setting/EditProfilePager';
+import {SettingsPager} from '../../setting/SettingsPager';
+import {SlideRightRoute} from '../../slide_pager_route';
+import {AvatarWidget} from '../../widget/AvatarWidget';
+import {BottomSheetFrame} from '../../widget/BottomSheetFrame';
+import {RefreshList} from '../../widget/RefreshList';
+import {ShareMenuWidget} from '../../widget/ShareMenuWidget';
+import {LoginModuleManager} from '../login/LoginModuleManager';
+
+import {ContactItem, VisitorContactItem} from './ContactItem';
+import {MineCardWidget} from './MineCardWidget';
+import {counterText, ME_COUNTERS, useMePage, type MePageModel} from './useMePage';
+
+const settingsIcon = require('../../../assets/icon_feather_settings.png');
+
+export const ME_NO_DATA_TEXT = '暂时没有数据~';
+export const ME_UNLOGIN_NAME = '未登录';
+export const ME_UNLOGIN_SIGNATURE = '没有登录，你拿什么辩岚';
+export const ME_NO_SIGNATURE = '还没有个性签名';
+export const ME_SHARE_TITLE = '分享Ta的主页';
 
 /** What the main page calls on the my tab. */
 export interface MePageHandle {
@@ -13,41 +39,244 @@ export interface MePageHandle {
   readonly isUnLogin: boolean;
 }
 
-/** The personal page (我的); `userId` null shows the signed-in user. */
+/** Opens the personal page of a user (a visitor's page unless it is the signed-in user). */
+export function openUserPage(context: BuildContext, userId: string | null | undefined): void {
+  if (!userId) {
+    log.d('openUserPage: no user id');
+    return;
+  }
+  SlideRightRoute.slideOpenNewPage(context, <MePage userId={userId} />);
+}
+
+const renderTopic: ListRenderItem<Topic> = ({item}) => <MineCardWidget topic={item} />;
+const keyOfTopic = (topic: Topic, index: number) => topic.id ?? `index:${index}`;
+
+/** The personal page (我的); `userId` null shows the signed-in user, an id that user as a visitor sees them. */
 export function MePage({userId = null, ref}: {userId?: string | null; ref?: Ref<MePageHandle>}) {
   useMountEffect(() => log.d('MePage _userId = ' + String(userId)));
-  const page = useRef({userId, isHost: false, isUnLogin: false});
+  const context = useBuildContext();
+  const styles = useStyles();
+  const model = useMePage(userId);
+  const latest = useRef(model);
+  latest.current = model;
 
   useImperativeHandle(
     ref,
     () => ({
-      requestMeData() {
-        const signedInId = AppContext.getInstance().user?.id ?? null;
-        const p = page.current;
-        if (!p.userId) {
-          p.userId = signedInId;
-        }
-        p.isHost = !p.userId || p.userId === signedInId;
-        p.isUnLogin = !signedInId;
-      },
+      requestMeData: () => latest.current.requestMeData(),
       get isHost() {
-        return page.current.isHost;
+        return latest.current.isHost;
       },
       get isUnLogin() {
-        return page.current.isUnLogin;
+        return latest.current.isUnLogin;
       },
     }),
     [],
   );
 
+  // A page pushed for a user id can always be left, also when it is the reader's own.
+  const pushed = userId !== null && userId !== '';
+
+  const onIdentity = () => {
+    if (!model.isHost) {
+      return;
+    }
+    if (model.isUnLogin) {
+      LoginModuleManager.openLoginModule(context);
+      return;
+    }
+    const sessionUser = AppContext.getInstance().user;
+    if (sessionUser) {
+      SlideRightRoute.slideOpenNewPage(context, <EditProfilePager _mUser={sessionUser} />);
+    }
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>我的</Text>
+    <View style={styles.page} testID={model.isHost ? 'me.page' : 'me.visitor_page'}>
+      <MeAppBar
+        model={model}
+        canGoBack={pushed}
+        onSettings={() => SlideRightRoute.slideOpenNewPage(context, <SettingsPager user={model.ownUser} />)}
+        onBack={() => context.navigator.pop()}
+        onMenu={() => {
+          void showBottomSheet(
+            context,
+            <BottomSheetFrame testID="me.share_sheet">
+              <View style={styles.shareSheet}>
+                <ShareMenuWidget onlyShowShare={false} title={ME_SHARE_TITLE} />
+              </View>
+            </BottomSheetFrame>,
+          );
+        }}
+      />
+      <View style={styles.body}>
+        <RefreshList
+          testID="me.list"
+          data={model.showTopics ? model.topics : []}
+          renderItem={renderTopic}
+          keyExtractor={keyOfTopic}
+          extraData={model.showTopics}
+          ListHeaderComponent={
+            <View>
+              <MeHeader model={model} onIdentity={onIdentity} />
+              <View style={styles.sectionRow}>
+                {model.showTopics ? <Text style={styles.sectionTitle}>发起的话题</Text> : null}
+              </View>
+            </View>
+          }
+        />
+        {model.topics.length === 0 ? (
+          <View style={styles.overlay} pointerEvents="none" testID="me.no_data">
+            <Text style={styles.noData}>{ME_NO_DATA_TEXT}</Text>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: {flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center'},
-  title: {fontSize: 18, color: '#333333'},
-});
+function MeAppBar({
+  model,
+  canGoBack,
+  onSettings,
+  onBack,
+  onMenu,
+}: {
+  model: MePageModel;
+  canGoBack: boolean;
+  onSettings: () => void;
+  onBack: () => void;
+  onMenu: () => void;
+}) {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const back = canGoBack || !model.isHost ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="me.back" style={styles.barLeft} onPress={onBack}>
+      <Svg width={styles.chevron.width} height={styles.chevron.height} viewBox="0 0 24 24">
+        <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      </Svg>
+    </Pressable>
+  ) : null;
+  return (
+    <View style={[model.isHost ? styles.ownerBar : styles.visitorBar, {paddingTop: insets.top}]}>
+      <View style={styles.barRow}>
+        <Text style={styles.barTitle} numberOfLines={1}>
+          {model.isHost ? '我的' : ''}
+        </Text>
+        {back}
+        {model.isHost ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="设置" testID="me.settings" style={styles.barRight} onPress={onSettings}>
+            <Image source={settingsIcon} style={styles.barIcon} resizeMode="contain" />
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel="更多" testID="me.menu" style={styles.barRight} onPress={onMenu}>
+            <Svg width={styles.barIcon.width} height={styles.barIcon.height} viewBox="0 0 24 24">
+              <Circle cx={5} cy={12} r={2} fill="#000000" />
+              <Circle cx={12} cy={12} r={2} fill="#000000" />
+              <Circle cx={19} cy={12} r={2} fill="#000000" />
+            </Svg>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MeHeader({model, onIdentity}: {model: MePageModel; onIdentity: () => void}) {
+  const styles = useStyles();
+  const user = model.user;
+  const name = user ? (user.username ?? '') : ME_UNLOGIN_NAME;
+  const signature = user ? (user.profile?.signature ?? ME_NO_SIGNATURE) : ME_UNLOGIN_SIGNATURE;
+  const avatar = user?.profile?.avatar ?? '';
+  return (
+    <View style={model.isHost ? styles.ownerHeader : styles.visitorHeader}>
+      <View style={styles.card}>
+        <Pressable testID="me.identity" accessibilityRole="button" accessibilityLabel={name} style={styles.identity} onPress={onIdentity}>
+          <AvatarWidget url={avatar} size={120} />
+          <View style={styles.identityText}>
+            <Text style={styles.name} numberOfLines={1} testID="me.name">
+              {name}
+            </Text>
+            <Text style={styles.signature} numberOfLines={1} testID="me.signature">
+              {signature}
+            </Text>
+          </View>
+        </Pressable>
+        <InfoSummarizing model={model} />
+      </View>
+    </View>
+  );
+}
+
+function InfoSummarizing({model}: {model: MePageModel}) {
+  const styles = useStyles();
+  if (model.isHost || model.isUnLogin) {
+    return (
+      <View style={styles.ownerCounters}>
+        {ME_COUNTERS.map(({label, key}) => (
+          <ContactItem
+            key={key}
+            label={label}
+            value={model.isUnLogin ? '0' : counterText(model.statistic, key)}
+            testID={`me.counter.${key}`}
+          />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.visitorCounters}>
+      {ME_COUNTERS.map(({label, key}, index) => (
+        <VisitorContactItem
+          key={key}
+          label={label}
+          value={counterText(model.statistic, key)}
+          showLine={index === ME_COUNTERS.length - 1 ? false : undefined}
+          testID={`me.counter.${key}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(d => ({
+  page: {flex: 1, backgroundColor: ColorConstance.DIVIDER_COLOR},
+  ownerBar: {backgroundColor: ColorConstance.DIVIDER_COLOR},
+  visitorBar: {backgroundColor: ColorConstance.defaultBGAppColor},
+  barRow: {height: 44, justifyContent: 'center' as const},
+  barTitle: {textAlign: 'center' as const, color: '#000000', fontWeight: '700' as const, fontSize: d.sp(32), marginHorizontal: 60},
+  barLeft: {position: 'absolute' as const, left: 4, top: 0, bottom: 0, justifyContent: 'center' as const, paddingHorizontal: 4},
+  barRight: {position: 'absolute' as const, right: 8, top: 0, bottom: 0, justifyContent: 'center' as const, paddingHorizontal: 8},
+  chevron: {width: d.d(60), height: d.d(60)},
+  barIcon: {width: d.d(44), height: d.d(44)},
+  body: {flex: 1},
+  ownerHeader: {height: d.d(360), padding: d.d(30)},
+  visitorHeader: {height: d.d(310), padding: d.d(30)},
+  card: {
+    flex: 1,
+    borderRadius: d.d(20),
+    backgroundColor: ColorConstance.BLACK_THEME,
+    paddingHorizontal: d.d(40),
+    paddingVertical: d.d(30),
+    justifyContent: 'space-between' as const,
+  },
+  identity: {flexDirection: 'row' as const, alignItems: 'center' as const},
+  identityText: {flex: 1, marginLeft: d.d(24)},
+  name: {color: ColorConstance.defaultBGAppColor, fontWeight: '700' as const, fontSize: d.sp(36)},
+  signature: {color: ColorConstance.defaultBGAppColor, fontSize: d.sp(26), marginTop: d.d(12), opacity: 0.85},
+  ownerCounters: {flexDirection: 'row' as const, justifyContent: 'space-evenly' as const},
+  visitorCounters: {flexDirection: 'row' as const, justifyContent: 'flex-start' as const, alignItems: 'center' as const},
+  sectionRow: {height: d.d(66), justifyContent: 'center' as const, paddingHorizontal: d.d(40)},
+  sectionTitle: {color: '#000000', fontWeight: '700' as const, fontSize: d.sp(32)},
+  overlay: {
+    position: 'absolute' as const,
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center' as const,
+    justifyContent: 'center' as const,
+  },
+  noData: {color: ColorConstance.defaultAppColor, fontSize: d.sp(28)},
+  shareSheet: {height: d.d(640), paddingVertical: d.d(30), paddingHorizontal: d.d(50)},
+}));
