@@ -3,10 +3,13 @@ import {FileSystem} from 'react-native-file-access';
 import {FILE_UNREADABLE_TEXT, NOT_AN_IMAGE_TEXT, uploadUserAvatar} from '../../../graphql/upload_api';
 import {quietLog} from '../../../graphql/__tests__/dev_server_support';
 
+// The in-memory files of the package's own mock.
+const mockFiles = (FileSystem as unknown as {filesystem: Map<string, string>}).filesystem;
+
 // Nothing of these reaches the network: the checks come before the request.
 beforeEach(() => {
   quietLog();
-  FileSystem.filesystem.clear();
+  mockFiles.clear();
   jest.spyOn(global, 'fetch').mockRejectedValue(new Error('no request may start'));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -23,7 +26,7 @@ test.each([
 });
 
 test('a device picture that is there goes on to the request', async () => {
-  FileSystem.filesystem.set('/cache/crop.png', 'png bytes');
+  mockFiles.set('/cache/crop.png', 'png bytes');
   await expect(uploadUserAvatar('/cache/crop.png')).rejects.toThrow();
   expect(global.fetch).toHaveBeenCalledTimes(1);
 });

@@ -5,6 +5,9 @@ import {fakeContext} from '../../../routes/__tests__/host_page_harness';
 import {fileInfo} from '../../file_info';
 import {imageCropper} from '..';
 
+// The in-memory files of the package's own mock.
+const mockFiles = (FileSystem as unknown as {filesystem: Map<string, string>}).filesystem;
+
 const openCropper = jest.mocked(ImageCropPicker.openCropper);
 
 afterEach(() => {
@@ -46,13 +49,13 @@ describe('the device cropper', () => {
 });
 
 describe('the device file length', () => {
-  beforeEach(() => FileSystem.filesystem.clear());
+  beforeEach(() => mockFiles.clear());
 
   test.each([
     ['a path given as file:// address', 'file:///cache/my%20crop.png', '/cache/my crop.png'],
     ['a plain path', '/cache/a.png', '/cache/a.png'],
   ])('%s is read from the file system', async (_, uri, path) => {
-    FileSystem.filesystem.set(path, 'abcd');
+    mockFiles.set(path, 'abcd');
     await expect(fileInfo.length({uri, name: 'a.png', type: 'image/png'})).resolves.toBe(4);
   });
 
