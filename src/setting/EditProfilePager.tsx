@@ -1,4 +1,4 @@
-import React, {useCallback, useContext, useEffect, useState} from 'react';
+import React, {useCallback, useContext, useEffect, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {NavigationContext} from '@react-navigation/native';
 
@@ -19,7 +19,7 @@ import {SlideRightRoute} from '../slide_pager_route';
 import {ToastHelper} from '../widget/ToastHelper';
 
 import {MenuItem} from './MenuItem';
-import {completeProfile, profileIdOf} from './profile_record';
+import {profileIdOf, refreshUser} from './profile_record';
 import {ProfileTitleBar} from './profile_title_bar';
 import {UpdateProfileType, UserProfileUpdatePager} from './UserProfileUpdatePager';
 
@@ -58,14 +58,16 @@ export function useEditProfile(user: User | null | undefined) {
   const rebuild = useRebuildOnFocus();
   const save = useRequest((target: User, gender: string) => saveGender(target, gender));
   const {run} = save;
-  const completion = useRequest(completeProfile);
-  const complete = completion.run;
+  const refresh = useRequest(refreshUser);
+  const refreshRun = refresh.run;
+  const saveStarted = useRef(false);
 
-  // A user whose profile came without its id (a login answer) shows the
-  // server's signature and gender once they are known.
+  // The rows show the server's values once they are known: the session user
+  // may come from a login answer or from storage. A save started meanwhile
+  // knows better.
   useMountEffect(() => {
     if (user) {
-      void complete(user).then(changed => {
+      void refreshRun(user, () => !saveStarted.current).then(changed => {
         if (changed) {
           rebuild();
         }
@@ -79,6 +81,7 @@ export function useEditProfile(user: User | null | undefined) {
       if (!user || gender === '') {
         return;
       }
+      saveStarted.current = true;
       const profile = await run(user, gender);
       if (!profile) {
         return;

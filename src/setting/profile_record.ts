@@ -26,17 +26,30 @@ export async function profileIdOf(user: User): Promise<string | null> {
 }
 
 /**
- * Fills a profile the record knows without its id from the server.
- * True when the record changed.
+ * Takes the server's nickname and profile into the record. The session user
+ * a login or a restore left knows only the profile's avatar, and its stored
+ * nickname may be older than the server's. True when the record changed; an
+ * answer without the user, for another user, or no longer wanted (a save
+ * started meanwhile knows better) changes nothing.
  */
-export async function completeProfile(user: User): Promise<boolean> {
-  if (!user.id || !user.profile || user.profile.id) {
+export async function refreshUser(user: User, stillWanted: () => boolean = () => true): Promise<boolean> {
+  if (!user.id) {
     return false;
   }
+  const seen = snapshot(user);
   const fresh = await queryUserinfo(user.id);
-  if (!fresh || fresh.id !== user.id || !fresh.profile || !user.profile || user.profile.id) {
+  // An edit that landed meanwhile is newer than this answer.
+  if (!fresh || fresh.id !== user.id || !stillWanted() || snapshot(user) !== seen) {
     return false;
+  }
+  if (fresh.username !== null) {
+    user.username = fresh.username;
   }
   user.profile = fresh.profile;
   return true;
+}
+
+function snapshot(user: User): string {
+  const profile = user.profile;
+  return JSON.stringify([user.username, profile?.id, profile?.signature, profile?.gender, profile?.avatar]);
 }

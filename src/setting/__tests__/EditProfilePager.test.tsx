@@ -97,6 +97,16 @@ describe('the rows', () => {
     expect(names()).toEqual([]);
   });
 
+  test("a session user restored with an older nickname shows the server's values once the page is open", async () => {
+    const me = await signInAsLogin(SEED.users.beian.id);
+    me.username = '旧名字';
+    interceptOperations();
+    renderHostPage(<EditProfilePager _mUser={me} />);
+    expect(screen.getByTestId('menu_item.昵称.sub_title').props.children).toBe('旧名字');
+    await until(() => expect(screen.getByTestId('menu_item.昵称.sub_title').props.children).toBe('北岸'));
+    expect(genderRow()).toBe('男');
+  });
+
   test('genderLabel covers none as "未知"', () => {
     expect([genderLabel(null), genderLabel(undefined)]).toEqual(['未知', '未知']);
   });
@@ -111,7 +121,8 @@ describe('saving a gender', () => {
     fireEvent.press(screen.getByTestId('gender_menu.FEMALE'));
     await until(() => expect(toastText()).toBe('修改成功'));
     expect(screen.queryByTestId('gender_menu')).toBeNull();
-    expect(ops.sent[0]).toMatchObject({
+    expect(ops.names()).toEqual(['user', 'createProfile']);
+    expect(ops.sent[1]).toMatchObject({
       operationName: 'createProfile',
       variables: {input: {data: {gender: 'FEMALE', user: SEED.users.mengxin.id}}},
     });
@@ -148,7 +159,7 @@ describe('saving a gender', () => {
     fireEvent.press(screen.getByTestId(id));
     await pause();
     expect(screen.queryByTestId('gender_menu')).toBeNull();
-    expect(ops.names()).toEqual([]);
+    expect(ops.names()).toEqual(['user']);
     expect(toastText()).toBeNull();
   });
 
