@@ -240,8 +240,8 @@ function InfoSummarizing({model}: {model: MePageModel}) {
 }
 
 const useStyles = makeStyles(d => ({
-  page: {flex: 1, backgroundColor: ColorConstance.DIVIDER_COLOR},
-  ownerBar: {backgroundColor: ColorConstance.DIVIDER_COLOR},
+  page: {flex: 1, backgroundColor: ColorConstance.defaultBGAppColor},
+  ownerBar: {backgroundColor: ColorConstance.defaultBGAppColor},
   visitorBar: {backgroundColor: ColorConstance.defaultBGAppColor},
   barRow: {height: 44, justifyContent: 'center' as const},
   barTitle: {textAlign: 'center' as const, color: '#000000', fontWeight: '700' as const, fontSize: d.sp(32), marginHorizontal: 60},

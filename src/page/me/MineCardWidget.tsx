@@ -116,6 +116,8 @@ const useStyles = makeStyles(d => ({
   card: {
     backgroundColor: ColorConstance.defaultBGAppColor,
     borderRadius: d.d(16),
+    borderWidth: 1,
+    borderColor: ColorConstance.BORD_LINE_GRAY,
     marginHorizontal: d.d(30),
     marginVertical: d.d(12),
     paddingHorizontal: d.d(30),
