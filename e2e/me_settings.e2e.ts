@@ -133,6 +133,13 @@ test('signed out, 我的 shows the placeholders; signing in from the header show
   assert.ok(await h.pageRoot(id).getByText('暂时没有数据~').isHidden());
   await shot('me-signed-in');
 
+  // The header opens the profile editor of the signed-in user.
+  await byTestId(id, 'me.identity').click();
+  await visibleText(id, '编辑资料');
+  await shot('me-edit-profile');
+  await h.host('back');
+  await byTestId(id, 'me.identity').waitFor({state: 'visible'});
+
   // A card opens its topic.
   await byTestId(id, `me.topic_card.${SEED.topics.partTimeJob.id}`).scrollIntoViewIfNeeded();
   await byTestId(id, `me.topic_card.${SEED.topics.partTimeJob.id}`).click();
@@ -141,7 +148,7 @@ test('signed out, 我的 shows the placeholders; signing in from the header show
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('settings, about, account security, cancellation and the logout', {timeout: 90000}, async () => {
+test('settings, about, feedback, cancellation and the logout', {timeout: 90000}, async () => {
   const {mengxin} = SEED.users;
   const id = await openMyTab();
   await signInFromHeader(id, mengxin.phone);
@@ -205,15 +212,21 @@ test('settings, about, account security, cancellation and the logout', {timeout:
   await shownName(id, '未登录');
   await visibleText(id, '没有登录，你拿什么辩岚');
   await shot('me-after-logout');
+  await byTestId(id, 'tab-1').click();
+  await visibleText(id, '立即登录');
+  await shot('messages-after-logout');
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('account security lists the bindings', {timeout: 60000}, async () => {
-  // Not reachable from settings (its row is not offered): opened as the settings page would open it.
+test('signed out, settings offers only about and feedback', {timeout: 60000}, async () => {
   const id = await openMyTab();
   await byTestId(id, 'me.settings').click();
   await byTestId(id, 'settings.page').waitFor({state: 'visible'});
+  await visibleText(id, '关于');
+  await visibleText(id, '问题反馈');
+  for (const row of ['账户与安全', '编辑资料', '账户注销', '退出登录']) {
+    assert.equal(await h.pageRoot(id).getByText(row, {exact: true}).count(), 0, row);
+  }
   await shot('settings-signed-out');
-  assert.equal(await h.pageRoot(id).getByText('退出登录').count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });
