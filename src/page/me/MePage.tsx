@@ -1,4 +1,4 @@
-import React, {useImperativeHandle, useRef, type Ref} from 'react';
+import React, {useImperativeHandle, type Ref} from 'react';
 import {Image, Pressable, Text, View, type ListRenderItem} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import Svg, {Circle, Path} from 'react-native-svg';
@@ -57,21 +57,20 @@ export function MePage({userId = null, ref}: {userId?: string | null; ref?: Ref<
   const context = useBuildContext();
   const styles = useStyles();
   const model = useMePage(userId);
-  const latest = useRef(model);
-  latest.current = model;
+  const {requestMeData, currentFace} = model;
 
   useImperativeHandle(
     ref,
     () => ({
-      requestMeData: () => latest.current.requestMeData(),
+      requestMeData,
       get isHost() {
-        return latest.current.isHost;
+        return currentFace().isHost;
       },
       get isUnLogin() {
-        return latest.current.isUnLogin;
+        return currentFace().isUnLogin;
       },
     }),
-    [],
+    [requestMeData, currentFace],
   );
 
   // A page pushed for a user id can always be left, also when it is the reader's own.

@@ -46,6 +46,8 @@ const EMPTY: MePageData = {user: null, statistic: null, topics: []};
 
 export interface MePageModel extends MePageFace, MePageData {
   requestMeData(): void;
+  /** The face as `requestMeData` last set it, before the page has rebuilt. */
+  currentFace(): MePageFace;
   /** Show the topic section: there are topics, and this is not the signed-out owner's page. */
   showTopics: boolean;
   /** The shown user, only while it is the signed-in account itself (for the settings page). */
@@ -141,12 +143,15 @@ export function useMePage(initialUserId: string | null): MePageModel {
     }
   }, [sessionVersion, requestMeData, fixedUserId]);
 
+  const currentFace = useCallback(() => ({...face.current}), []);
+
   const {isHost, isUnLogin} = shownFace;
   const sessionUserId = signedInId();
   return {
     ...shownFace,
     ...data,
     requestMeData,
+    currentFace,
     showTopics: data.topics.length > 0 && !(isHost && isUnLogin),
     ownUser: data.user && sessionUserId !== null && data.user.id === sessionUserId ? data.user : null,
   };

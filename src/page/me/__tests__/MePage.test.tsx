@@ -244,6 +244,17 @@ describe('visitor page', () => {
     await until(() => expect(screen.getByText(`topic detail ${SEED.topics.partTimeJob.id}`)).toBeTruthy());
   });
 
+  test('the page of the signed-in user\'s own id is the owner page, and it can be left', async () => {
+    await signIn(server.current, lin.id);
+    const ref = createRef<MePageHandle>();
+    renderHostPage(<MePage userId={lin.id} ref={ref} />, {name: 'mainPage', uniqueId: 'main-1'});
+    await until(() => expect(screen.getByText(lin.username)).toBeTruthy());
+    expect(ref.current!.isHost).toBe(true);
+    expect(ref.current!.isUnLogin).toBe(false);
+    expect(screen.getByTestId('me.settings')).toBeTruthy();
+    expect(screen.getByTestId('me.back')).toBeTruthy();
+  });
+
   test('signed out, a visitor page still shows the user, with zero counters', async () => {
     renderHostPage(<MePage userId={lin.id} />, {name: 'mainPage', uniqueId: 'main-1'});
     await until(() => expect(screen.getByText(lin.username)).toBeTruthy());
