@@ -4,6 +4,7 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {AppContext} from '../../../common/app_context';
 import {recordRequests, SEED, setUpDevServer, signIn, signOut} from '../../../graphql/__tests__/dev_server_support';
 import {queryUserStatistic, queryUserTopics} from '../../../graphql/user_api';
+import {handleBackAction} from '../../../routes/back_action';
 import {renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {captureOutput, fakeTimers, until} from '../../login/__tests__/screen_support';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
@@ -205,6 +206,10 @@ test('the settings button hands over the shown user once it is there, else nobod
   fireEvent.press(screen.getByTestId('me.settings'));
   await until(() => expect(screen.getByText('settings of nobody')).toBeTruthy());
   hold.release();
+  act(() => void handleBackAction());
+  await until(() => expect(screen.getByText(lin.username)).toBeTruthy());
+  fireEvent.press(screen.getByTestId('me.settings'));
+  await until(() => expect(screen.getByText(`settings of ${lin.id}`)).toBeTruthy());
 });
 
 describe('visitor page', () => {
