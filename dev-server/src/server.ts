@@ -5,6 +5,7 @@ import {renderGraphiQL} from '@graphql-yoga/render-graphiql';
 import {createYoga} from 'graphql-yoga';
 
 import type {ServerConfig} from './config';
+import {corruptAnswer, FAULT_HTML, FaultInputError, Faults, NOT_JSON_BODY, operationOfRequest, parseFaultRule} from './faults';
 import {describeSize} from './images';
 import {bearerToken, signToken, verifyToken} from './jwt';
 import {buildSchema, RequestContext} from './schema';
@@ -75,8 +76,11 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
       onSms: sms => log(`[sms] 验证码 ${sms.code} -> ${maskPhone(sms.phone)} (biz_id ${sms.biz_id})`),
     }, {topics: config.seedTopics});
   let store = newStore();
+  // Only the test API adds rules; without it every answer is the real one.
+  const faults = new Faults();
 
   const reset = () => {
+    faults.reset();
     const next = newStore();
     // A user id is never handed out twice in one run, so an old token cannot name a new user.
     next.reserveIds('users', store.lastId('users'));
@@ -134,6 +138,29 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
         throw error;
       }
     }
+    const fault =
+      config.testApi && req.method !== 'OPTIONS' && req.method !== 'HEAD'
+        ? faults.take(operationOfRequest(contentType, body, new URL(req.url ?? '/', 'http://localhost')))
+        : null;
+    const cors = {'access-control-allow-origin': corsOrigin(req)};
+    if (fault?.kind === 'delay') {
+      await new Promise(resolve => setTimeout(resolve, fault.ms));
+    } else if (fault?.kind === 'http') {
+      const page = FAULT_HTML(fault.status);
+      res.writeHead(fault.status, {'content-type': 'text/html', 'content-length': Buffer.byteLength(page), ...cors});
+      res.end(page);
+      return;
+    } else if (fault?.kind === 'notJson') {
+      res.writeHead(200, {'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(NOT_JSON_BODY), ...cors});
+      res.end(NOT_JSON_BODY);
+      return;
+    } else if (fault?.kind === 'nullData') {
+      sendJson(res, 200, {data: null}, cors);
+      return;
+    } else if (fault?.kind === 'graphqlError') {
+      sendJson(res, 200, {errors: [{message: fault.message, path: []}], data: null}, cors);
+      return;
+    }
     const headers: [string, string][] = [];
     for (const [name, value] of Object.entries(req.headers)) {
       if (value === undefined || ['content-length', 'transfer-encoding', 'connection', 'keep-alive'].includes(name)) {
@@ -146,7 +173,10 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
       headers,
       body: body && body.length > 0 ? body : undefined,
     });
-    const answer = Buffer.from(await response.arrayBuffer());
+    let answer: Buffer = Buffer.from(await response.arrayBuffer());
+    if (fault?.kind === 'corrupt') {
+      answer = corruptAnswer(answer, fault.corrupt);
+    }
     response.headers.forEach((value, name) => {
       if (name !== 'content-length') {
         res.setHeader(name, value);
@@ -154,6 +184,12 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
     });
     res.setHeader('content-length', answer.length);
     res.statusCode = response.status;
+    if (fault?.kind === 'hangup') {
+      // Headers and half the body, then the connection drops: the store has already changed.
+      res.flushHeaders();
+      res.write(answer.subarray(0, Math.floor(answer.length / 2)), () => res.socket?.destroy());
+      return;
+    }
     res.end(answer);
   };
 
@@ -182,7 +218,7 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
       return;
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, {...cors, 'access-control-allow-methods': 'GET, POST', 'access-control-allow-headers': 'Content-Type'});
+      res.writeHead(204, {...cors, 'access-control-allow-methods': 'GET, POST, DELETE', 'access-control-allow-headers': 'Content-Type'});
       res.end();
       return;
     }
@@ -230,6 +266,34 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
         },
         cors,
       );
+      return;
+    }
+    if (route === 'POST /__test/faults') {
+      let rules;
+      try {
+        const input: unknown = JSON.parse((await readBody(req, JSON_BODY_MAX_BYTES)).toString('utf8'));
+        rules = (Array.isArray(input) ? input : [input]).map(parseFaultRule);
+      } catch (error) {
+        const message = error instanceof FaultInputError ? error.message : 'body must be a JSON fault or list of faults';
+        sendJson(res, 400, {error: message}, cors);
+        return;
+      }
+      rules.forEach(rule => faults.add(rule));
+      sendJson(res, 200, {faults: faults.list()}, cors);
+      return;
+    }
+    if (route === 'GET /__test/faults') {
+      sendJson(res, 200, {faults: faults.list()}, cors);
+      return;
+    }
+    if (route === 'DELETE /__test/faults' || route === 'POST /__test/faults/clear') {
+      await readBody(req, JSON_BODY_MAX_BYTES).catch(() => undefined);
+      faults.clear();
+      sendJson(res, 200, {faults: []}, cors);
+      return;
+    }
+    if (route === 'GET /__test/requests') {
+      sendJson(res, 200, {counts: faults.countsByOperation()}, cors);
       return;
     }
     sendJson(res, 404, {error: 'unknown test route'}, cors);

@@ -14,6 +14,17 @@ export interface SignedInUser {
   profile: {id: string; avatar: string | null; signature: string | null; gender: string | null} | null;
 }
 
+/** A fault on GraphQL answers (see dev-server/src/faults.ts): for `operation` ("*" or left out = all), `times` requests (left out = until cleared). */
+export type FaultSpec = {operation?: string; times?: number} & (
+  | {kind: 'delay'; ms: number}
+  | {kind: 'http'; status: 500 | 502}
+  | {kind: 'notJson'}
+  | {kind: 'nullData'}
+  | {kind: 'corrupt'; corrupt: 'stringCount' | 'nullEntry' | 'noUser'}
+  | {kind: 'graphqlError'; message: string}
+  | {kind: 'hangup'}
+);
+
 export interface DevServer {
   /** Server root, e.g. http://127.0.0.1:40123 (relative avatar paths complete against it). */
   url: string;
@@ -27,6 +38,12 @@ export interface DevServer {
   lastSms(phone: string): Promise<{code: string; biz_id: string} | null>;
   /** Signs a seeded (or SMS-created) user in directly. */
   signIn(userId: string): Promise<{token: string; user: SignedInUser}>;
+  /** Adds fault rules; the first rule matching a request applies. */
+  fault(...rules: FaultSpec[]): Promise<void>;
+  /** Removes every fault rule (reset does too). */
+  clearFaults(): Promise<void>;
+  /** GraphQL requests per operation name since the start or the last reset. */
+  requestCounts(): Promise<Record<string, number>>;
 }
 
 export interface StartDevServerOptions {
@@ -156,6 +173,15 @@ export async function startDevServer(opts: StartDevServerOptions = {}): Promise<
         return null;
       }
       return expectOk('lastSms', res) as {code: string; biz_id: string};
+    },
+    async fault(...rules: FaultSpec[]) {
+      expectOk('fault', await request(`${url}/__test/faults`, 'POST', rules));
+    },
+    async clearFaults() {
+      expectOk('clearFaults', await request(`${url}/__test/faults/clear`, 'POST', {}));
+    },
+    async requestCounts() {
+      return (expectOk('requestCounts', await request(`${url}/__test/requests`, 'GET')) as {counts: Record<string, number>}).counts;
     },
     async signIn(userId: string) {
       return expectOk('signIn', await request(`${url}/__test/login`, 'POST', {userId})) as {
