@@ -64,10 +64,12 @@ export function SingleImageSelectorPager({listener}: {listener: ImagePickerListe
 
   const pick = useCallback(
     (path: string) => {
+      // The grid leaves first: whatever the pick opens (the browser's
+      // cropper is a page) goes on top of the page below, not under the grid.
+      context.navigator.pop();
       listener.getResourceImageFile(path).catch((error: unknown) => {
         log.e(`picked photo not taken: ${error instanceof Error ? error.message : String(error)}`);
       });
-      context.navigator.pop();
     },
     [context, listener],
   );
