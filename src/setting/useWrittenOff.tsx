@@ -1,4 +1,5 @@
-import {useCallback, useEffect, useRef} from 'react';
+import {useCallback, useContext, useEffect, useRef} from 'react';
+import {NavigationContext} from '@react-navigation/native';
 
 import {useBuildContext} from '../common/build_context';
 import {SlideRightRoute} from '../slide_pager_route';
@@ -16,13 +17,23 @@ export const WRITTEN_OFF_SPINNER_MS = 1000;
  */
 export function useWrittenOff(): () => void {
   const context = useBuildContext();
+  // Absent outside a navigator (a page rendered on its own).
+  const navigation = useContext(NavigationContext);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
+  // The page was left, or is on its way out: nothing more happens when the
+  // second is over.
   useEffect(() => {
-    const pending = timers.current;
-    // The page was left: nothing more happens when the second is over.
-    return () => pending.forEach(clearTimeout);
-  }, []);
+    const cancel = () => {
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+    };
+    const unsubscribe = navigation?.addListener('beforeRemove', cancel);
+    return () => {
+      unsubscribe?.();
+      cancel();
+    };
+  }, [navigation]);
 
   return useCallback(() => {
     Loading.showLoading(context);

@@ -262,4 +262,21 @@ describe('account cancellation', () => {
     await settle();
     expect(screen.getByTestId('written_off_tips.page')).toBeTruthy();
   });
+
+  test('the warning page left before the second: nothing follows', async () => {
+    await signInAs('1');
+    renderHostPage(<SettingsPager user={null} />);
+    await settle();
+    await tap('menu_item.账户注销');
+    fireEvent.press(screen.getByTestId('written_off.confirm'));
+    flush(200);
+    act(() => void handleBackAction());
+    flush(300);
+    act(() => void handleBackAction());
+    flush(1000);
+    await settle();
+    expect(screen.queryByTestId('written_off_tips.page')).toBeNull();
+    expect(screen.queryByTestId('written_off.page')).toBeNull();
+    expect(screen.getByTestId('settings.page')).toBeTruthy();
+  });
 });
