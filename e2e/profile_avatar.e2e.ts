@@ -214,6 +214,11 @@ test('a photo from the gallery is cropped, uploaded and shown as the avatar on t
   assert.notEqual(path, SEED.avatarPath(SEED.users.lin.id));
   const served = await fetch(h.server.url + path);
   assert.equal(served.headers.get('content-type'), 'image/png');
+  // The crop is square: the PNG header's width equals its height.
+  const png = Buffer.from(await served.arrayBuffer());
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  assert.equal(width, height);
+  assert.ok(width > 0 && width <= 800, `side ${width}`);
 
   // Back to the personal page; choosing the tab again loads it anew.
   await byTestId(id, 'top-bar-back').click();

@@ -146,6 +146,16 @@ describe('saving', () => {
     expect((await storedUser())!.username).toBe('北岸');
   });
 
+  test('a nickname of ten emoji (twenty UTF-16 units) is taken by the server whole', async () => {
+    const me = await signIn(server.current, SEED.users.beian.id);
+    interceptOperations();
+    openPage(me, NICK);
+    fireEvent.changeText(input(), '🌊'.repeat(12));
+    fireEvent.press(screen.getByTestId('profile_update.save'));
+    await until(() => expect(toastText()).toBe('更新成功'));
+    expect(me.username).toBe('🌊'.repeat(10));
+  });
+
   test('an unchanged nickname is still sent and closes the page', async () => {
     const me = await signIn(server.current, SEED.users.beian.id);
     const ops = interceptOperations();
