@@ -25,6 +25,7 @@ import {
   partyAvatars,
   resultHeaderOf,
   showsVoteBar,
+  withChangedPost,
   withPost,
   withTopic,
   withVote,
@@ -47,7 +48,8 @@ type Action =
   | {kind: 'topic'; topic: ArgumentSheetState['topic']}
   | {kind: 'merge'; input: MergeInput; userId: string | null}
   | {kind: 'vote'; vote: Parameters<typeof withVote>[1]}
-  | {kind: 'post'; post: Comment};
+  | {kind: 'post'; post: Comment}
+  | {kind: 'changed'; post: Comment};
 
 function reduce(state: ArgumentSheetState, action: Action): ArgumentSheetState {
   switch (action.kind) {
@@ -59,6 +61,8 @@ function reduce(state: ArgumentSheetState, action: Action): ArgumentSheetState {
       return withVote(state, action.vote);
     case 'post':
       return withPost(state, action.post);
+    case 'changed':
+      return withChangedPost(state, action.post);
   }
 }
 
@@ -148,7 +152,9 @@ function useArgumentDetail({topicId, argumentId = null, comments}: ArgumentDetai
     [voting, state.argument, argumentId],
   );
 
-  return {state, vote, voting: voting.inFlight};
+  const onPostChange = useCallback((post: Comment) => dispatch({kind: 'changed', post}), []);
+
+  return {state, vote, onPostChange};
 }
 
 function BackChevron({size}: {size: number}) {
@@ -170,7 +176,7 @@ export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
   const styles = useStyles();
   const context = useContext(BuildContextReact);
   const insets = useSafeAreaInsets();
-  const {state, vote} = useArgumentDetail(props);
+  const {state, vote, onPostChange} = useArgumentDetail(props);
   const header = resultHeaderOf(state);
   const voteBar = showsVoteBar(state);
   const avatars = partyAvatars(state);
@@ -207,6 +213,7 @@ export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
               isArgumentComment={i !== 0}
               argumentMembers={state.members}
               level={0}
+              onCommentChange={onPostChange}
             />
           ) : null,
         )}

@@ -174,6 +174,15 @@ export function withPost(state: ArgumentSheetState, post: Comment): ArgumentShee
   return {...state, comments: [...state.comments, post]};
 }
 
+/** A post that changed (a like) takes the place of the one with its id. */
+export function withChangedPost(state: ArgumentSheetState, post: Comment): ArgumentSheetState {
+  const index = state.comments.findIndex(c => c?.id === post.id);
+  if (index < 0) {
+    return state;
+  }
+  return {...state, comments: state.comments.map((c, i) => (i === index ? post : c))};
+}
+
 export interface ResultHeader {
   positive: string;
   negative: string;

@@ -2,6 +2,7 @@ import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
+import {AppContext} from '../../../common/app_context';
 import {BusEvents, emitBus} from '../../../common/bus_events';
 import {CommonUtils} from '../../../common/utils/CommonUtils';
 import {createOneArgumentVote, queryArgumentDetails} from '../../../graphql/argument_api';
@@ -135,6 +136,18 @@ describe('a counter-argument that exists', () => {
     await until(() => expect(screen.getByTestId('argument_detail.result.right_label')).toHaveTextContent('已支持 阿青'));
     expect(screen.queryByTestId('argument_detail.vote')).toBeNull();
   });
+});
+
+test('a vote refused for want of a valid login opens the login flow without an empty toast', async () => {
+  await signIn(server.current, users.mengxin.id);
+  open(argument.id, await viewOf(argument.view));
+  await until(() => expect(screen.getByTestId('argument_detail.vote')).toBeTruthy());
+  // The session's token is no longer valid: the server refuses the vote.
+  AppContext.getInstance().token = 'expired';
+  fireEvent.press(screen.getByTestId('argument_detail.vote.left.support'));
+  await until(() => expect(openLogin).toHaveBeenCalledTimes(1));
+  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(screen.getByTestId('argument_detail.vote')).toBeTruthy();
 });
 
 describe('a view without a counter-argument', () => {

@@ -12,6 +12,7 @@ import {
   partyAvatars,
   resultHeaderOf,
   showsVoteBar,
+  withChangedPost,
   withPost,
   withTopic,
   withVote,
@@ -209,4 +210,13 @@ test('a post joins the end once', () => {
   const state = withPost(loaded('1'), post('p9', lin));
   expect(state.comments.map(c => c.id)).toEqual(['view', 'c1', 'p9']);
   expect(withPost(state, post('p9', lin))).toBe(state);
+});
+
+test('a liked post takes the place of the one with its id', () => {
+  const state = loaded('1');
+  const liked = Object.assign(new Comment(), challenge, {statistic: {vote_count: 1}});
+  const next = withChangedPost(state, liked);
+  expect(next.comments[1]).toBe(liked);
+  expect(next.comments[0]).toBe(state.comments[0]);
+  expect(withChangedPost(state, post('unknown', lin))).toBe(state);
 });
