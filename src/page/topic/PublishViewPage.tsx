@@ -14,6 +14,7 @@ import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
+import {useGrowingHeight} from './useGrowingHeight';
 import {useStillOpen} from './useStillOpen';
 
 export const VIEW_HINT = '文明讨论，共同进步吧';
@@ -94,6 +95,7 @@ export function usePublishView({topic, type}: PublishViewPageProps) {
 export function PublishViewPage(props: PublishViewPageProps) {
   const styles = useStyles();
   const {text, setText, input, publish, cancel} = usePublishView(props);
+  const growth = useGrowingHeight(INPUT_LINE, 6);
   return (
     <View style={styles.screen} testID="publish_view">
       <View style={styles.sheet}>
@@ -136,7 +138,8 @@ export function PublishViewPage(props: PublishViewPageProps) {
               onChangeText={setText}
               cursorColor={ColorConstance.DEFAULT_CURSOR_COLOR}
               selectionColor={ColorConstance.DEFAULT_CURSOR_COLOR}
-              style={styles.input}
+              onContentSizeChange={growth.onContentSizeChange}
+              style={[styles.input, {height: growth.height}]}
             />
           </View>
         </ScrollView>
@@ -192,11 +195,11 @@ const useStyles = makeStyles(({d, sp}) =>
     input: {
       fontSize: INPUT_SIZE,
       lineHeight: INPUT_LINE,
-      minHeight: INPUT_LINE,
-      maxHeight: INPUT_LINE * 6,
       padding: 0,
       color: '#000000',
       textAlignVertical: 'top',
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     },
   }),
 );

@@ -14,6 +14,7 @@ import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
+import {useGrowingHeight} from './useGrowingHeight';
 import {useStillOpen} from './useStillOpen';
 
 export const TITLE_MAX = 30;
@@ -21,6 +22,8 @@ export const BACKGROUND_MAX = 400;
 export const POSITION_MAX = 5;
 
 const GREY = ColorConstance.hexColor(0x6e6e6e);
+/** Line height of the title and background, a share of their font size. */
+const LINE = 1.4;
 const WHITE = ColorConstance.defaultBGAppColor;
 
 const TIPS_ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">
@@ -115,8 +118,11 @@ export function VelmorPublishPage() {
   // The page follows the session, as its author is read when publishing.
   useAppContext();
   const styles = useStyles();
+  const {sp} = useDimens();
   const insets = useSafeAreaInsets();
   const {texts, setText, enabled, publish, back} = useVelmorPublish();
+  const titleGrowth = useGrowingHeight(sp(32) * LINE, 2);
+  const backgroundGrowth = useGrowingHeight(sp(32) * LINE, 8);
 
   return (
     <View style={[styles.page, {paddingTop: insets.top}]} testID="velmor_publish">
@@ -155,7 +161,8 @@ export function VelmorPublishPage() {
           onChangeText={value => setText('title', value)}
           placeholder="请填写有意义讨论标题(必填),最多20字"
           placeholderTextColor={ColorConstance.defaultAppColor}
-          style={styles.title}
+          onContentSizeChange={titleGrowth.onContentSizeChange}
+          style={[styles.title, {height: titleGrowth.height}]}
         />
         <TextInput
           testID="velmor_publish.background"
@@ -166,7 +173,8 @@ export function VelmorPublishPage() {
           onChangeText={value => setText('background', value)}
           placeholder="请补充讨论背景（选填），最多400字"
           placeholderTextColor={ColorConstance.defaultAppColor}
-          style={styles.background}
+          onContentSizeChange={backgroundGrowth.onContentSizeChange}
+          style={[styles.background, {height: backgroundGrowth.height}]}
         />
         <Text style={styles.heading}>增加讨论立场(必填)</Text>
         <View style={styles.positions}>
@@ -265,25 +273,28 @@ const useStyles = makeStyles(({d, sp}) =>
     publish: {position: 'absolute', right: d(32), paddingHorizontal: 0},
     body: {flex: 1},
     content: {paddingHorizontal: d(32), paddingBottom: d(100)},
-    // Two lines at most, then it scrolls.
     title: {
+      marginTop: d(12),
       fontWeight: '700',
       fontSize: sp(32),
-      lineHeight: sp(32) * 1.4,
-      maxHeight: sp(32) * 1.4 * 2 + d(24),
-      paddingVertical: d(12),
+      lineHeight: sp(32) * LINE,
+      padding: 0,
       color: '#000000',
       backgroundColor: WHITE,
       textAlignVertical: 'top',
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     },
     background: {
+      marginTop: d(24),
       fontSize: sp(32),
-      lineHeight: sp(32) * 1.4,
-      maxHeight: sp(32) * 1.4 * 8 + d(24),
-      paddingVertical: d(12),
+      lineHeight: sp(32) * LINE,
+      padding: 0,
       color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       backgroundColor: WHITE,
       textAlignVertical: 'top',
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     },
     heading: {marginTop: d(30), color: '#000000', fontWeight: '900', fontSize: sp(32), textAlign: 'left'},
     positions: {flexDirection: 'row', marginTop: d(30)},
@@ -306,6 +317,8 @@ const useStyles = makeStyles(({d, sp}) =>
       fontWeight: '700',
       fontSize: sp(32),
       paddingVertical: 0,
+      outlineStyle: 'solid',
+      outlineWidth: 0,
     },
     tips: {marginTop: d(40)},
     tipsHead: {flexDirection: 'row', alignItems: 'center'},
