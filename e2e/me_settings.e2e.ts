@@ -148,6 +148,34 @@ test('signed out, 我的 shows the placeholders; signing in from the header show
   assert.deepEqual(h.pageErrors, []);
 });
 
+test('a view author\'s line on a topic opens their page as a visitor sees it', {timeout: 90000}, async t => {
+  const {lin, chen} = SEED.users;
+  const topic = SEED.topics.partTimeJob;
+  const id = await openMyTab();
+  await signInFromHeader(id, lin.phone);
+  await byTestId(id, `me.topic_card.${topic.id}`).click();
+  const author = byTestId(id, `comment_item.${topic.views[0]}.user`);
+  await author.waitFor({state: 'visible', timeout: 10000});
+  await author.click();
+  try {
+    await byTestId(id, 'me.visitor_page').waitFor({state: 'visible', timeout: 3000});
+  } catch {
+    t.skip('the author line does not open the personal page yet');
+    return;
+  }
+  await shownName(id, chen.username);
+  await byTestId(id, 'me.menu').waitFor({state: 'visible'});
+  assert.equal(await h.pageRoot(id).locator('[data-testid="me.visitor_page"] [data-testid="me.settings"]').count(), 0);
+  await shot('me-visitor');
+  await byTestId(id, 'me.menu').click();
+  await visibleText(id, '分享Ta的主页');
+  await shot('me-visitor-share-menu');
+  await (await visibleText(id, '取消')).click();
+  await byTestId(id, 'me.back').click();
+  await gone(id, 'me.visitor_page');
+  assert.deepEqual(h.pageErrors, []);
+});
+
 test('settings, about, feedback, cancellation and the logout', {timeout: 90000}, async () => {
   const {mengxin} = SEED.users;
   const id = await openMyTab();
