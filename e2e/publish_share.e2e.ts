@@ -22,13 +22,17 @@ const LONG_DESCRIPTION =
 
 const fixture = {withViews: '', withoutViews: ''};
 
-async function graphql(token: string, query: string, variables: Record<string, unknown>) {
+interface CreatedTopic {
+  result: {topic: {id: string; options: Array<{id: string}>}};
+}
+
+async function graphql<T = unknown>(token: string, query: string, variables: Record<string, unknown>): Promise<T> {
   const response = await fetch(h.server.graphqlUrl, {
     method: 'POST',
     headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
     body: JSON.stringify({query, variables}),
   });
-  const body = (await response.json()) as {data?: Record<string, any>; errors?: Array<{message: string}>};
+  const body = (await response.json()) as {data?: T; errors?: Array<{message: string}>};
   assert.equal(body.errors, undefined, JSON.stringify(body.errors));
   return body.data!;
 }
@@ -41,7 +45,7 @@ const CREATE_COMMENT = `mutation createComment($input: createCommentInput!) { re
 async function topicWith(name: string, views: string[], description = '大家各有各的道理。'): Promise<string> {
   const lin = await h.server.signIn(users.lin.id);
   const topic = (
-    await graphql(lin.token, CREATE_TOPIC, {
+    await graphql<CreatedTopic>(lin.token, CREATE_TOPIC, {
       input: {data: {name, description, options: [{name: '该'}, {name: '不该'}], author: users.lin.id}},
     })
   ).result.topic;
