@@ -48,9 +48,10 @@ async function shot(name: string) {
 }
 
 /** The personal page's shown name (other tabs hold the same names, hidden). */
-async function shownName(uniqueId: string, name: string) {
+async function shownName(uniqueId: string, name: string, page = 'me.page') {
+  const shown = h.pageRoot(uniqueId).locator(`[data-testid="${page}"] [data-testid="me.name"]`).first();
   await waitUntil(
-    async () => ((await byTestId(uniqueId, 'me.name').innerText()) === name ? true : undefined),
+    async () => ((await shown.innerText()) === name ? true : undefined),
     8000,
     `the name ${name}`,
   );
@@ -163,7 +164,7 @@ test('a view author\'s line on a topic opens their page as a visitor sees it', {
     t.skip('the author line does not open the personal page yet');
     return;
   }
-  await shownName(id, chen.username);
+  await shownName(id, chen.username, 'me.visitor_page');
   await byTestId(id, 'me.menu').waitFor({state: 'visible'});
   assert.equal(await h.pageRoot(id).locator('[data-testid="me.visitor_page"] [data-testid="me.settings"]').count(), 0);
   await shot('me-visitor');
