@@ -15,6 +15,7 @@ import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
 import {useGrowingHeight} from './useGrowingHeight';
+import {useKeyboardInset} from './useKeyboardInset';
 import {useStillOpen} from './useStillOpen';
 
 export const TITLE_MAX = 30;
@@ -123,9 +124,15 @@ export function VelmorPublishPage() {
   const {texts, setText, enabled, publish, back} = useVelmorPublish();
   const titleGrowth = useGrowingHeight(sp(32) * LINE, 2);
   const backgroundGrowth = useGrowingHeight(sp(32) * LINE, 8);
+  // The page shrinks above the keyboard.
+  const keyboard = useKeyboardInset();
 
   return (
-    <View style={[styles.page, {paddingTop: insets.top}]} testID="velmor_publish">
+    <View
+      ref={keyboard.ref}
+      onLayout={keyboard.onLayout}
+      style={[styles.page, {paddingTop: insets.top, paddingBottom: keyboard.inset}]}
+      testID="velmor_publish">
       <View style={styles.bar}>
         <Pressable
           testID="velmor_publish.back"
