@@ -15,7 +15,7 @@ export type {DevServer};
 
 export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

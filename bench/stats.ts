@@ -1,0 +1,248 @@
+// Pure pieces of the benchmark: summaries, budget judging, the gzip share of
+// each module in a chunk, and the printed table.
+
+export interface Summary {
+  min: number;
+  median: number;
+  max: number;
+  n: number;
+}
+
+export function summarize(values: readonly number[]): Summary {
+  if (values.length === 0) return {min: NaN, median: NaN, max: NaN, n: 0};
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return {min: sorted[0], median, max: sorted[sorted.length - 1], n: sorted.length};
+}
+
+export function ratio(a: number, b: number): number {
+  return b > 0 ? a / b : NaN;
+}
+
+/** Where a bundled module comes from: its npm package, or the module's own / the simulator's own code. */
+export type Owner = 'module' | 'simulator';
+
+export function packageOf(id: string): string {
+  const clean = id.replace(/^\0/, '').split('?')[0];
+  const at = `/${clean}`.lastIndexOf('/node_modules/');
+  if (at >= 0) {
+    const parts = `/${clean}`.slice(at + '/node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  if (/(^|\/)web\/src\//.test(clean)) return '(simulator: web/src)';
+  if (/(^|\/)(src|assets)\//.test(clean) || /(^|\/)index\.js$/.test(clean)) return '(own code: src)';
+  return '(bundler runtime)';
+}
+
+/** The simulator's own code is everything under web/; the rest ships with the module. */
+export function ownerOf(id: string): Owner {
+  return /(^|\/)web\/src\//.test(id.replace(/^\0/, '')) ? 'simulator' : 'module';
+}
+
+export interface ChunkModules {
+  file: string;
+  gzipBytes: number;
+  /** Module id -> its rendered (minified) length in the chunk. */
+  modules: Record<string, number>;
+}
+
+export interface JsSplit {
+  totalGzip: number;
+  byOwner: Record<Owner, number>;
+  /** Packages of the module's part, largest first, in gzip bytes (each chunk's gzip shared by rendered length). */
+  modulePackages: Array<{name: string; gzipBytes: number}>;
+  files: Array<{file: string; gzipBytes: number; moduleGzip: number; simulatorGzip: number}>;
+}
+
+/** Splits the gzip size of the chunks a load fetched between the module and the simulator. */
+export function splitJs(chunks: readonly ChunkModules[]): JsSplit {
+  const byOwner: Record<Owner, number> = {module: 0, simulator: 0};
+  const packages = new Map<string, number>();
+  const files: JsSplit['files'] = [];
+  let totalGzip = 0;
+  for (const chunk of chunks) {
+    const rendered = Object.values(chunk.modules).reduce((a, b) => a + b, 0);
+    const share = {module: 0, simulator: 0};
+    for (const [id, length] of Object.entries(chunk.modules)) {
+      const gz = rendered > 0 ? (chunk.gzipBytes * length) / rendered : 0;
+      const owner = ownerOf(id);
+      share[owner] += gz;
+      if (owner === 'module') packages.set(packageOf(id), (packages.get(packageOf(id)) ?? 0) + gz);
+    }
+    // A chunk without module records (e.g. a tiny wrapper) counts as the module's.
+    if (rendered === 0) share.module += chunk.gzipBytes;
+    byOwner.module += share.module;
+    byOwner.simulator += share.simulator;
+    totalGzip += chunk.gzipBytes;
+    files.push({file: chunk.file, gzipBytes: chunk.gzipBytes, moduleGzip: share.module, simulatorGzip: share.simulator});
+  }
+  const modulePackages = [...packages.entries()]
+    .map(([name, gzipBytes]) => ({name, gzipBytes}))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return {totalGzip, byOwner, modulePackages, files};
+}
+
+export interface RequestRecord {
+  /** operationName, or the first field of the document. */
+  operation: string;
+  variables: string;
+  start: number;
+  end: number | null;
+}
+
+/** Requests of the same operation and variables that overlapped in time. */
+export function duplicatesInFlight(requests: readonly RequestRecord[]): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < requests.length; i++) {
+    for (let j = i + 1; j < requests.length; j++) {
+      const a = requests[i];
+      const b = requests[j];
+      if (a.operation !== b.operation || a.variables !== b.variables) continue;
+      const aEnd = a.end ?? Infinity;
+      const bEnd = b.end ?? Infinity;
+      if (a.start < bEnd && b.start < aEnd) found.push(`${a.operation} ${a.variables}`);
+    }
+  }
+  return [...new Set(found)];
+}
+
+/** Counts per operation, e.g. {"topics": 1, "topic": 2}. */
+export function countByOperation(requests: readonly RequestRecord[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const r of requests) counts[r.operation] = (counts[r.operation] ?? 0) + 1;
+  return counts;
+}
+
+/** Same operation and variables sent more than once (in flight together or not). */
+export function repeated(requests: readonly RequestRecord[]): string[] {
+  const seen = new Map<string, number>();
+  for (const r of requests) {
+    const key = `${r.operation} ${r.variables}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  return [...seen.entries()].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
+}
+
+export interface BudgetInput {
+  moduleFirstCardMedian: number;
+  bareFirstCardMedian: number;
+  moduleJsGzipBytes: number;
+  longTasksOver50: number;
+  heapBeforeBytes: number;
+  heapAfterBytes: number;
+  scrolledTopics: number;
+  requests: {
+    feed: RequestRecord[];
+    detail: RequestRecord[];
+    vote: RequestRecord[];
+    back: RequestRecord[];
+    voteOperation: string;
+    reloadOperation: string;
+  };
+}
+
+export interface Budget {
+  name: string;
+  limit: string;
+  figure: string;
+  met: boolean;
+}
+
+export const BUDGETS = {
+  firstCardRatio: 1.3,
+  moduleJsGzipBytes: 300 * 1024,
+  longTaskMs: 50,
+  heapGrowth: 0.1,
+} as const;
+
+export function judge(input: BudgetInput): Budget[] {
+  const r = ratio(input.moduleFirstCardMedian, input.bareFirstCardMedian);
+  const heap = ratio(input.heapAfterBytes, input.heapBeforeBytes) - 1;
+  const {feed, detail, vote, back, voteOperation, reloadOperation} = input.requests;
+  const all = [...feed, ...detail, ...vote, ...back];
+  const dups = duplicatesInFlight(all);
+  // The feed's pages are the topics queries without a filter; other tabs ask for their own.
+  const feedTopics = feed.filter(q => q.operation === 'topics' && !/"where":\{/.test(q.variables)).length;
+  const detailRepeats = repeated(detail);
+  const voteCounts = countByOperation(vote);
+  const votes = voteCounts[voteOperation] ?? 0;
+  const reloads = voteCounts[reloadOperation] ?? 0;
+  const voteOthers = vote.length - votes - reloads;
+  return [
+    {
+      name: 'first card: module median / bare median',
+      limit: `≤ ${BUDGETS.firstCardRatio}`,
+      figure: r.toFixed(2),
+      met: r <= BUDGETS.firstCardRatio,
+    },
+    {
+      name: "first-load JS, module's part (gzip)",
+      limit: `≤ ${BUDGETS.moduleJsGzipBytes / 1024} KiB`,
+      figure: `${(input.moduleJsGzipBytes / 1024).toFixed(1)} KiB`,
+      met: input.moduleJsGzipBytes <= BUDGETS.moduleJsGzipBytes,
+    },
+    {
+      name: `scroll ${input.scrolledTopics} topics: long tasks > ${BUDGETS.longTaskMs} ms`,
+      limit: '0',
+      figure: String(input.longTasksOver50),
+      met: input.longTasksOver50 === 0,
+    },
+    {
+      name: 'scroll: heap after back + GC vs first page',
+      limit: `≤ +${BUDGETS.heapGrowth * 100} %`,
+      figure: `${heap >= 0 ? '+' : ''}${(heap * 100).toFixed(1)} %`,
+      met: heap <= BUDGETS.heapGrowth,
+    },
+    {
+      name: "requests: feed's first page",
+      limit: '1 topics query',
+      figure: `${feedTopics} feed page${feedTopics === 1 ? '' : 's'}, ${feed.length} requests in all`,
+      met: feedTopics === 1,
+    },
+    {
+      name: "requests: the detail's own loads once each",
+      limit: 'no repeat',
+      figure: detailRepeats.length ? detailRepeats.join('; ') : `${detail.length}, none repeated`,
+      met: detailRepeats.length === 0 && detail.length > 0,
+    },
+    {
+      name: 'requests: one vote',
+      limit: '1 vote + 1 card reload',
+      figure: `${votes} vote + ${reloads} reload + ${voteOthers} other`,
+      met: votes === 1 && reloads === 1 && voteOthers === 0,
+    },
+    {
+      name: 'requests: no duplicate in flight',
+      limit: '0',
+      figure: dups.length ? dups.join('; ') : '0',
+      met: dups.length === 0,
+    },
+  ];
+}
+
+/** A plain text table: the first row is the header. */
+export function table(rows: ReadonlyArray<ReadonlyArray<string>>): string {
+  const widths: number[] = [];
+  const width = (s: string) => [...s].reduce((w, ch) => w + (/[\u1100-\uffff]/.test(ch) && !/[–—…×≤≥]/.test(ch) ? 2 : 1), 0);
+  for (const row of rows) row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, width(cell))));
+  const line = (row: ReadonlyArray<string>) => row.map((cell, i) => cell + ' '.repeat(widths[i] - width(cell))).join('  ').trimEnd();
+  const rule = widths.map(w => '-'.repeat(w)).join('  ');
+  return [line(rows[0]), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+export function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+export function mib(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+}
+
+export function ms(value: number): string {
+  return Number.isFinite(value) ? `${Math.round(value)} ms` : '–';
+}
+
+export function triple(s: Summary): string {
+  return `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`;
+}
