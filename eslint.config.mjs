@@ -16,6 +16,7 @@ export default tseslint.config(
       'coverage/',
       'e2e/screenshots/',
       'e2e/.artifacts/',
+      'bench/results/',
       'dev-server/uploads/',
     ],
   },

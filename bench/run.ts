@@ -505,7 +505,7 @@ async function main() {
 
     const figures = {
       when: new Date().toISOString(),
-      settings: {rounds: options.rounds, cpuSlowdown: CPU_SLOWDOWN, topics: TOPICS, viewport: VIEWPORT},
+      settings: {rounds: options.rounds, cpuSlowdown: CPU_SLOWDOWN, topics: TOPICS, viewport: VIEWPORT, cpuLoopChecksum: sink},
       firstCard: {module: moduleCard, bare: bareCard, ratioOfMedians: ratio(moduleCard.median, bareCard.median), simulatorStart: startShare, moduleShare},
       rounds: moduleRuns.map((m, i) => ({cpuLoopMs: cpu[i], module: m.firstCard, moduleOpenPageAt: m.openPageAt, bare: bareRuns[i].firstCard})),
       js: {...js, rawBytes, files: js.files},
