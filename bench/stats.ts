@@ -174,7 +174,7 @@ export function judge(input: BudgetInput): Budget[] {
       name: 'first card: module median / bare median',
       limit: `≤ ${BUDGETS.firstCardRatio}`,
       figure: r.toFixed(2),
-      met: r <= BUDGETS.firstCardRatio,
+      met: input.moduleFirstCardMedian <= BUDGETS.firstCardRatio * input.bareFirstCardMedian,
     },
     {
       name: "first-load JS, module's part (gzip)",
@@ -192,7 +192,7 @@ export function judge(input: BudgetInput): Budget[] {
       name: 'scroll: heap after back + GC vs first page',
       limit: `≤ +${BUDGETS.heapGrowth * 100} %`,
       figure: `${heap >= 0 ? '+' : ''}${(heap * 100).toFixed(1)} %`,
-      met: heap <= BUDGETS.heapGrowth,
+      met: input.heapAfterBytes <= (1 + BUDGETS.heapGrowth) * input.heapBeforeBytes,
     },
     {
       name: "requests: feed's first page",

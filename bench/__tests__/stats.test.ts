@@ -1,0 +1,102 @@
+// node --import tsx --test bench/__tests__/stats.test.ts
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+
+import {duplicatesInFlight, judge, packageOf, repeated, splitJs, summarize, type BudgetInput, type RequestRecord} from '../stats';
+
+test('min, median and max; the median of an even count is the mean of the middle two', () => {
+  assert.deepEqual(summarize([30, 10, 20]), {min: 10, median: 20, max: 30, n: 3});
+  assert.deepEqual(summarize([4, 1, 3, 2]), {min: 1, median: 2.5, max: 4, n: 4});
+  assert.ok(Number.isNaN(summarize([]).median));
+});
+
+test('a module id is owned by its innermost package, or by the module or the simulator', () => {
+  for (const [id, name] of [
+    ['node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
+    ['node_modules/@apollo/client/core/index.js', '@apollo/client'],
+    ['node_modules/a/node_modules/@x/y/z.js', '@x/y'],
+    ['src/page/home/HomePage.tsx', '(own code: src)'],
+    ['index.js', '(own code: src)'],
+    ['web/src/ui/App.tsx', '(simulator: web/src)'],
+    ['rolldown/runtime.js', '(bundler runtime)'],
+  ]) {
+    assert.equal(packageOf(id), name, id);
+  }
+});
+
+test("a chunk's gzip size is shared by rendered length; the simulator's part is web/src alone", () => {
+  const split = splitJs([
+    {file: 'a.js', gzipBytes: 100, modules: {'web/src/main.tsx': 25, 'node_modules/react/index.js': 75}},
+    {file: 'b.js', gzipBytes: 50, modules: {'src/app.tsx': 10, 'node_modules/react/cjs/x.js': 40}},
+  ]);
+  assert.equal(split.totalGzip, 150);
+  assert.deepEqual(split.byOwner, {module: 125, simulator: 25});
+  assert.deepEqual(split.modulePackages, [
+    {name: 'react', gzipBytes: 115},
+    {name: '(own code: src)', gzipBytes: 10},
+  ]);
+});
+
+const req = (operation: string, variables: object, start: number, end: number | null): RequestRecord => ({
+  operation,
+  variables: JSON.stringify(variables),
+  start,
+  end,
+});
+
+test('a duplicate is the same operation and variables in flight together; one after the other is a repeat only', () => {
+  const overlapping = [req('topic', {id: '1'}, 0, 100), req('topic', {id: '1'}, 50, 120), req('topic', {id: '2'}, 60, 90)];
+  assert.deepEqual(duplicatesInFlight(overlapping), ['topic {"id":"1"}']);
+  const sequential = [req('topic', {id: '1'}, 0, 100), req('topic', {id: '1'}, 100, 150)];
+  assert.deepEqual(duplicatesInFlight(sequential), []);
+  assert.deepEqual(repeated(sequential), ['topic {"id":"1"} ×2']);
+  assert.deepEqual(duplicatesInFlight([req('topics', {}, 0, null), req('topics', {}, 500, 600)]), ['topics {}']);
+});
+
+const base: BudgetInput = {
+  moduleFirstCardMedian: 130,
+  bareFirstCardMedian: 100,
+  moduleJsGzipBytes: 300 * 1024,
+  longTasksOver50: 0,
+  heapBeforeBytes: 100,
+  heapAfterBytes: 110,
+  scrolledTopics: 1000,
+  requests: {
+    feed: [req('topics', {start: 0, limit: 10}, 0, 10), req('topics', {where: {author: '1'}}, 0, 10), req('user', {id: '1'}, 0, 10)],
+    detail: [req('topic', {id: '9'}, 20, 30), req('comments', {where: {topic: '9'}}, 20, 30)],
+    vote: [req('createVote', {}, 40, 50), req('topic', {id: '9'}, 60, 70)],
+    back: [],
+    voteOperation: 'createVote',
+    reloadOperation: 'topic',
+  },
+};
+
+test('budgets at their limits are met', () => {
+  assert.deepEqual(
+    judge(base).filter(b => !b.met).map(b => b.name),
+    [],
+  );
+});
+
+for (const [what, change, missed] of [
+  ['a slower first card', {moduleFirstCardMedian: 131}, 'first card: module median / bare median'],
+  ['one byte more JS', {moduleJsGzipBytes: 300 * 1024 + 1}, "first-load JS, module's part (gzip)"],
+  ['a long task', {longTasksOver50: 1}, 'scroll 1000 topics: long tasks > 50 ms'],
+  ['a heap that kept 11 %', {heapAfterBytes: 111}, 'scroll: heap after back + GC vs first page'],
+  [
+    'a second feed page at the start',
+    {requests: {...base.requests, feed: [...base.requests.feed, req('topics', {start: 10, limit: 10}, 5, 15)]}},
+    "requests: feed's first page",
+  ],
+  [
+    'a detail list loaded twice',
+    {requests: {...base.requests, detail: [...base.requests.detail, req('comments', {where: {topic: '9'}}, 35, 38)]}},
+    "requests: the detail's own loads once each",
+  ],
+  ['a vote without the reload', {requests: {...base.requests, vote: [req('createVote', {}, 40, 50)]}}, 'requests: one vote'],
+] as const) {
+  test(`${what} misses exactly its budget`, () => {
+    const budgets = judge({...base, ...change} as BudgetInput);
+    assert.deepEqual(budgets.filter(b => !b.met).map(b => b.name), [missed]);
+  });
+}
