@@ -149,21 +149,16 @@ test('signed out, 我的 shows the placeholders; signing in from the header show
   assert.deepEqual(h.pageErrors, []);
 });
 
-test('a view author\'s line on a topic opens their page as a visitor sees it', {timeout: 90000}, async t => {
+test('a view author\'s line on a topic opens their page as a visitor sees it', {timeout: 90000}, async () => {
   const {lin, chen} = SEED.users;
   const topic = SEED.topics.partTimeJob;
   const id = await openMyTab();
   await signInFromHeader(id, lin.phone);
   await byTestId(id, `me.topic_card.${topic.id}`).click();
-  const author = byTestId(id, `comment_item.${topic.views[0]}.user`);
+  const author = byTestId(id, `comment_item.${topic.views[0]}.user.open`);
   await author.waitFor({state: 'visible', timeout: 10000});
   await author.click();
-  try {
-    await byTestId(id, 'me.visitor_page').waitFor({state: 'visible', timeout: 3000});
-  } catch {
-    t.skip('the author line does not open the personal page yet');
-    return;
-  }
+  await byTestId(id, 'me.visitor_page').waitFor({state: 'visible', timeout: 8000});
   await shownName(id, chen.username, 'me.visitor_page');
   await byTestId(id, 'me.menu').waitFor({state: 'visible'});
   assert.equal(await h.pageRoot(id).locator('[data-testid="me.visitor_page"] [data-testid="me.settings"]').count(), 0);

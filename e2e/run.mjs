@@ -36,7 +36,8 @@ if (prepared.status !== 0) {
 
 const artifacts = path.join(e2eDir, '.artifacts');
 mkdirSync(artifacts, {recursive: true});
-const tap = path.join(artifacts, 'results.tap');
+// One file per run, so runs side by side don't count each other's results.
+const tap = path.join(artifacts, `results-${process.pid}.tap`);
 rmSync(tap, {force: true});
 
 const run = spawnSync(
@@ -62,6 +63,7 @@ if (existsSync(tap)) {
   const count = name => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
   passed = count('pass');
   failed = count('fail') + count('cancelled');
+  rmSync(tap, {force: true});
 }
 if (run.status !== 0 && failed === 0) failed = 1;
 finish(passed, failed);

@@ -1,5 +1,5 @@
 import React from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
 
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
@@ -17,16 +17,24 @@ export interface UserInfoWidgetProps {
   /** The side tag's text; missing or "" hides the tag. */
   label?: string | null;
   labelColor?: string | null;
+  /** A tap on the avatar or the name; without it the line is not pressable. */
+  onPress?: () => void;
   testID?: string;
 }
 
 /** The author line: round avatar, the name cut to 10 characters, the side tag under it. */
-export function UserInfoWidget({avatar, name, label, labelColor, testID = 'user-info'}: UserInfoWidgetProps) {
+export function UserInfoWidget({avatar, name, label, labelColor, onPress, testID = 'user-info'}: UserInfoWidgetProps) {
   const styles = useStyles();
   const showTag = label !== null && label !== undefined && label !== '';
   return (
     <View style={styles.frame} testID={testID}>
-      <View style={[styles.row, showTag ? styles.top : styles.centre]}>
+      <Pressable
+        testID={`${testID}.open`}
+        disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={onPress ? `${name ?? ''}的主页` : undefined}
+        onPress={onPress}
+        style={[styles.row, showTag ? styles.top : styles.centre]}>
         <AvatarWidget url={avatar ?? ''} size={80} />
         <View style={styles.column}>
           <Text testID={`${testID}.name`} style={styles.name} numberOfLines={1}>
@@ -40,7 +48,7 @@ export function UserInfoWidget({avatar, name, label, labelColor, testID = 'user-
             </View>
           ) : null}
         </View>
-      </View>
+      </Pressable>
     </View>
   );
 }

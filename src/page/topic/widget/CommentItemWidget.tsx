@@ -19,6 +19,7 @@ import {AvatarWidget} from '../../../widget/AvatarWidget';
 import {ExpandableText} from '../../../widget/ExpandableText';
 import {ToastHelper} from '../../../widget/ToastHelper';
 import {UserInfoWidget} from '../../../widget/UserInfoWidget';
+import {openUserPage} from '../../me/MePage';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {ArgumentDetailPage} from '../ArgumentDetailPage';
 import {TopicDetailTipsPage} from '../TopicDetailTipsPage';
@@ -204,7 +205,9 @@ function useCommentItem(props: CommentItemWidgetProps) {
     moreIconCallback?.(topicId, '');
   }, [context, moreIconCallback, topicId]);
 
-  return {shown, replyCount, onLike, onVelmor, onComment, onLongPress, liking: like.inFlight, level};
+  const onOpenAuthor = () => openUserPage(context, shown?.author?.id);
+
+  return {shown, replyCount, onLike, onVelmor, onComment, onLongPress, onOpenAuthor, liking: like.inFlight, level};
 }
 
 /** One name in the reply-style header: avatar, the first 4 characters of the name, the side tag. */
@@ -235,7 +238,7 @@ function NameBlock({user, tag, tagColor, testID}: {user: User | null | undefined
 export const CommentItemWidget = React.memo(function CommentItemWidget(props: CommentItemWidgetProps) {
   const {topic = null, argumentMembers, isArgumentComment = false} = props;
   const styles = useStyles();
-  const {shown, replyCount, onLike, onVelmor, onComment, onLongPress} = useCommentItem(props);
+  const {shown, replyCount, onLike, onVelmor, onComment, onLongPress, onOpenAuthor} = useCommentItem(props);
   const comment = shown;
   const testID = props.testID ?? `comment_item.${comment?.id ?? ''}`;
 
@@ -265,6 +268,7 @@ export const CommentItemWidget = React.memo(function CommentItemWidget(props: Co
               name={comment?.author?.username ?? ''}
               label={tag.text}
               labelColor={tag.color}
+              onPress={onOpenAuthor}
             />
           )}
         </View>
