@@ -246,6 +246,8 @@ interface FlowResult {
   scrollSeconds: number;
   longTasks: Array<{start: number; duration: number}>;
   heap: {before: number; end: number; after: number};
+  /** Topic cards in the DOM at the same three moments. */
+  cards: {before: number; end: number; after: number};
   votedTopic: string | null;
 }
 
@@ -280,7 +282,10 @@ async function visit(browser: Browser, simulatorUrl: string, server: DevServer, 
     });
     await page.waitForFunction(() => (window as unknown as BenchState).__bench.firstCard !== null, null, {timeout: 90_000});
     await log.idle(1500);
+    const cardsInDom = () =>
+      page!.evaluate(() => [...document.querySelectorAll('[data-testid^="home.topic_card."]')].filter(e => /^home\.topic_card\.[^.]+$/.test(e.getAttribute('data-testid') ?? '')).length);
     const before = await heapAfterGc(cdp);
+    const cards = {before: await cardsInDom(), end: 0, after: 0};
 
     // Scrolling to the end of the topics and back.
     log.step = 'scroll';
@@ -307,6 +312,7 @@ async function visit(browser: Browser, simulatorUrl: string, server: DevServer, 
       }
     }
     const end = await heapAfterGc(cdp);
+    cards.end = await cardsInDom();
     for (; scroll; ) {
       const at = await scrollFrames(page, -300, 60);
       if (at.top === 0) break;
@@ -315,6 +321,7 @@ async function visit(browser: Browser, simulatorUrl: string, server: DevServer, 
     const scrollEnd = await page.evaluate(() => performance.now());
     const scrollSeconds = (Date.now() - wallStart) / 1000;
     const after = await heapAfterGc(cdp);
+    cards.after = await cardsInDom();
     const longTasks = (await page.evaluate(() => (window as unknown as BenchState).__bench.longTasks)).filter(
       t => t.start >= scrollStart && t.start <= scrollEnd,
     );
@@ -351,6 +358,7 @@ async function visit(browser: Browser, simulatorUrl: string, server: DevServer, 
       scrollSeconds,
       longTasks,
       heap: {before, end, after},
+      cards,
       votedTopic,
     };
   } catch (e) {
@@ -471,7 +479,7 @@ async function main() {
       scrolledTopics: flow.topicsReached,
       requests: {...flow.requests, voteOperation: 'createVote', reloadOperation: 'topic'},
     });
-    const verdict = (i: number) => `${budgets[i].limit}: ${budgets[i].met ? 'met' : `MISSED (${budgets[i].figure})`}`;
+    const verdict = (i: number) => `${budgets[i].met ? 'met' : 'MISSED'} (${budgets[i].limit}; ${budgets[i].figure})`;
     const top5 = js.modulePackages.filter(p => !p.name.startsWith('(')).slice(0, 5);
     const own = js.modulePackages.find(p => p.name === '(own code: src)');
 
@@ -491,6 +499,7 @@ async function main() {
       [`scroll to the end and back (${flow.topicsReached} topics, ${flow.scrollSeconds.toFixed(0)} s)`, '', ''],
       [`  long tasks > 50 ms: count / longest`, `${over50.length} / ${ms(longest)}`, verdict(2)],
       ['  JS heap after GC: first page / end / back', `${mib(flow.heap.before)} / ${mib(flow.heap.end)} / ${mib(flow.heap.after)}`, verdict(3)],
+      ['  cards in the DOM: first page / end / back', `${flow.cards.before} / ${flow.cards.end} / ${flow.cards.after}`, ''],
       ['requests: opening the feed', describeOps(flow.requests.feed), verdict(4)],
       ["requests: opening a topic's detail", describeOps(flow.requests.detail), verdict(5)],
       ['requests: one vote', describeOps(flow.requests.vote), verdict(6)],
@@ -509,7 +518,7 @@ async function main() {
       firstCard: {module: moduleCard, bare: bareCard, ratioOfMedians: ratio(moduleCard.median, bareCard.median), simulatorStart: startShare, moduleShare},
       rounds: moduleRuns.map((m, i) => ({cpuLoopMs: cpu[i], module: m.firstCard, moduleOpenPageAt: m.openPageAt, bare: bareRuns[i].firstCard})),
       js: {...js, rawBytes, files: js.files},
-      scroll: {topicsReached: flow.topicsReached, seconds: flow.scrollSeconds, longTasks: flow.longTasks, heap: flow.heap},
+      scroll: {topicsReached: flow.topicsReached, seconds: flow.scrollSeconds, longTasks: flow.longTasks, heap: flow.heap, cards: flow.cards},
       requests: {...flow.requests, scroll: flow.scrollRequests, duplicates: flow.duplicates, votedTopic: flow.votedTopic},
       ciTestStep: ci,
       budgets,

@@ -124,6 +124,10 @@ export function repeated(requests: readonly RequestRecord[]): string[] {
   return [...seen.entries()].filter(([, n]) => n > 1).map(([key, n]) => `${key} ×${n}`);
 }
 
+function operationsOf(keys: readonly string[]): string {
+  return keys.map(k => k.replace(/ .*?( ×\d+)?$/, '$1')).join(', ');
+}
+
 export interface BudgetInput {
   moduleFirstCardMedian: number;
   bareFirstCardMedian: number;
@@ -203,7 +207,7 @@ export function judge(input: BudgetInput): Budget[] {
     {
       name: "requests: the detail's own loads once each",
       limit: 'no repeat',
-      figure: detailRepeats.length ? detailRepeats.join('; ') : `${detail.length}, none repeated`,
+      figure: detailRepeats.length ? `repeated: ${operationsOf(detailRepeats)}` : `${detail.length}, none repeated`,
       met: detailRepeats.length === 0 && detail.length > 0,
     },
     {
@@ -215,7 +219,7 @@ export function judge(input: BudgetInput): Budget[] {
     {
       name: 'requests: no duplicate in flight',
       limit: '0',
-      figure: dups.length ? dups.join('; ') : '0',
+      figure: dups.length ? operationsOf(dups) : '0',
       met: dups.length === 0,
     },
   ];
