@@ -4,22 +4,22 @@ import type {View, ViewStyle} from 'react-native';
 import {keyboardPlatform, type KeyboardTop} from '../platform/keyboard';
 
 /**
- * Keeps a view above the on-screen keyboard: when the keyboard covers the
- * view's bottom edge the view is moved up by that much. Where the window
- * itself shrinks for the keyboard the view is not covered and stays put.
- * Give `ref` and `onLayout` to the view and apply `style`.
+ * How far the on-screen keyboard covers the bottom of the view given `ref`
+ * and `onLayout`. Where the window itself shrinks for the keyboard the view
+ * is not covered and the overlap stays 0. `moves`: the caller moves the view
+ * up by the overlap, so its measured place already includes the last one.
  */
-export function useKeyboardLift(): {ref: React.RefObject<View | null>; onLayout: () => void; style: ViewStyle | null} {
+function useKeyboardOverlap(moves: boolean) {
   const ref = useRef<View | null>(null);
   const keyboard = useRef<KeyboardTop>(null);
   const applied = useRef(0);
   const mounted = useRef(true);
-  const [lift, setLift] = useState(0);
+  const [overlap, setOverlap] = useState(0);
 
   const apply = useCallback((next: number) => {
     if (mounted.current && Math.abs(next - applied.current) > 0.5) {
       applied.current = next;
-      setLift(next);
+      setOverlap(next);
     }
   }, []);
 
@@ -31,11 +31,10 @@ export function useKeyboardLift(): {ref: React.RefObject<View | null>; onLayout:
       return;
     }
     node.measureInWindow((_x, y, _width, height) => {
-      // The measured place already includes the present lift.
-      const bottom = y + height + applied.current;
+      const bottom = y + height + (moves ? applied.current : 0);
       apply(Math.max(0, bottom - top));
     });
-  }, [apply]);
+  }, [apply, moves]);
 
   useEffect(() => {
     mounted.current = true;
@@ -49,5 +48,24 @@ export function useKeyboardLift(): {ref: React.RefObject<View | null>; onLayout:
     };
   }, [measure]);
 
-  return {ref, onLayout: measure, style: lift > 0 ? {transform: [{translateY: -lift}]} : null};
+  return {ref, onLayout: measure, overlap};
+}
+
+/**
+ * Keeps a view above the on-screen keyboard: when the keyboard covers the
+ * view's bottom edge the view is moved up by that much.
+ * Give `ref` and `onLayout` to the view and apply `style`.
+ */
+export function useKeyboardLift(): {ref: React.RefObject<View | null>; onLayout: () => void; style: ViewStyle | null} {
+  const {ref, onLayout, overlap} = useKeyboardOverlap(true);
+  return {ref, onLayout, style: overlap > 0 ? {transform: [{translateY: -overlap}]} : null};
+}
+
+/**
+ * How much of a page's bottom the on-screen keyboard covers, for the page to
+ * keep its content above it as bottom padding (the page's own box stays put).
+ */
+export function useKeyboardInset(): {ref: React.RefObject<View | null>; onLayout: () => void; inset: number} {
+  const {ref, onLayout, overlap} = useKeyboardOverlap(false);
+  return {ref, onLayout, inset: overlap};
 }

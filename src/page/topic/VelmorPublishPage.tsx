@@ -15,7 +15,7 @@ import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
 import {useGrowingHeight} from './useGrowingHeight';
-import {useKeyboardInset} from './useKeyboardInset';
+import {useKeyboardInset} from '../../widget/useKeyboardLift';
 import {useStillOpen} from './useStillOpen';
 
 export const TITLE_MAX = 30;
