@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import {after, before, test} from 'node:test';
+
+import {CORRUPT_FAULTS, pullToRefresh, READ_FAULTS, SEED, settled, startFaultRun, waitUntil, type FaultRun} from './fault_support';
+
+// The messages tab, the personal page, profile editing and the SMS login
+// against a failing server; then one user logs out and another logs in.
+
+let run: FaultRun;
+const {users} = SEED;
+
+before(async () => {
+  run = await startFaultRun();
+});
+
+after(async () => {
+  run?.noSecretsSeen();
+  await run?.close();
+});
+
+function note(screen: string, fault: string, shown: string) {
+  console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
+}
+
+async function gone(id: string, testId: string, timeout = 5000) {
+  await waitUntil(async () => ((await run.byTestId(id, testId).count()) === 0 ? true : undefined), timeout, `${testId} to go`);
+}
+
+const WRITE_FAULTS = READ_FAULTS.filter(([name]) => !name.startsWith('HTTP 502'));
+
+async function messageIds(id: string): Promise<string[]> {
+  const ids = await run.h.pageRoot(id).locator('[data-testid^="message.item."]').evaluateAll(els =>
+    els.map(e => e.getAttribute('data-testid') ?? '').filter(t => /^message\.item\.[^.]+$/.test(t)),
+  );
+  return [...new Set(ids)];
+}
+
+test('the messages tab: a failed first page shows the network view or a toast; a double tap or a pull loads it', {timeout: 150000}, async () => {
+  for (const [name, rule] of [...READ_FAULTS, ...CORRUPT_FAULTS]) {
+    const id = await run.open(users.lin.id, [{...rule, operation: 'messages'}]);
+    await run.visible(run.byTestId(id, 'tab-1'));
+    await run.byTestId(id, 'tab-1').click();
+    const expected = rule.kind === 'nullData' ? ['message.list'] : ['message.network', 'message.item.653'];
+    const shown = await run.failureShown(id, expected);
+    await settled(run);
+    note('messages', name, shown);
+    await run.healthy(id);
+    await run.clear();
+    if (shown === 'message.network') {
+      await run.byTestId(id, 'message.network').dblclick();
+    } else if (shown !== 'message.item.653') {
+      await pullToRefresh(run, id, 'message.list');
+    }
+    await run.visible(run.byTestId(id, 'message.item.653'));
+    await run.healthy(id);
+  }
+});
+
+test('the personal page: each failed load shows a toast or its no-data view; choosing the tab again loads it', {timeout: 150000}, async () => {
+  for (const [name, rule] of [...READ_FAULTS, ...CORRUPT_FAULTS]) {
+    // Every request fails from the start: the tabs load as the page opens.
+    const id = await run.open(users.beian.id, [{...rule, operation: '*'}]);
+    await run.visible(run.byTestId(id, 'tab-2'));
+    await run.byTestId(id, 'tab-2').click();
+    const shown = await run.failureShown(id, rule.kind === 'corrupt' ? ['me.no_data', 'me.list'] : ['me.no_data']);
+    await settled(run);
+    note('personal page', name, shown);
+    await run.healthy(id);
+    await run.clear();
+    await run.toastGone();
+    await run.byTestId(id, 'tab-0').click();
+    await run.byTestId(id, 'tab-2').click();
+    await waitUntil(async () => ((await run.byTestId(id, 'me.name').innerText()).trim() === users.beian.username ? true : undefined), 8000, 'the name');
+    await run.healthy(id);
+  }
+});
+
+async function openNicknameEditor(id: string) {
+  await run.byTestId(id, 'tab-2').click();
+  await run.visible(run.byTestId(id, 'me.identity'));
+  await run.byTestId(id, 'me.identity').click();
+  await run.visible(run.byTestId(id, 'edit_profile'));
+  await settled(run);
+  await run.byTestId(id, 'menu_item.昵称').click();
+  const input = run.h.pageRoot(id).locator('input[data-testid="profile_update.input"]');
+  await input.waitFor({state: 'visible'});
+  await settled(run);
+  return input;
+}
+
+test('a failed nickname edit keeps the text, says no "更新成功" and changes nothing; a double tap saves once', {timeout: 150000}, async () => {
+  const typed = '北岸🌊';
+  for (const [name, rule] of WRITE_FAULTS) {
+    const id = await run.open(users.beian.id);
+    const input = await openNicknameEditor(id);
+    await input.fill(typed);
+    await run.fault({...rule, operation: 'updateUser'});
+    await run.byTestId(id, 'profile_update.save').click();
+    const shown = await run.failureShown(id, ['login.page']);
+    note('profile edit: nickname', name, shown);
+    assert.doesNotMatch(shown, /更新成功/);
+    await run.h.page.waitForTimeout(300);
+    assert.equal(await run.h.pageRoot(id).getByText('更新成功').count(), 0, 'no success text');
+    if (rule.kind !== 'hangup') {
+      assert.equal(await input.inputValue(), typed, 'the text stays in the field');
+    }
+    await run.healthy(id);
+    await run.clear();
+    if (rule.kind === 'hangup' || shown === 'login.page') continue;
+    await run.toastGone();
+    await run.byTestId(id, 'profile_update.save').click();
+    await run.visible(run.h.pageRoot(id).getByText('更新成功').first());
+  }
+  const id = await run.open(users.beian.id);
+  const input = await openNicknameEditor(id);
+  await input.fill(typed);
+  await run.fault({operation: 'updateUser', kind: 'delay', ms: 800});
+  await run.byTestId(id, 'profile_update.save').dblclick();
+  await run.visible(run.h.pageRoot(id).getByText('更新成功').first());
+  assert.equal((await run.counts()).updateUser, 1);
+  await run.healthy(id);
+});
+
+async function toCodePage(id: string, phone: string) {
+  await run.byTestId(id, 'tab-1').click();
+  await run.byTestId(id, 'message.no_login.login').click();
+  await run.visible(run.text(id, '手机号登录'));
+  await run.text(id, '手机号登录').click();
+  const field = run.byTestId(id, 'login.phone_page.field');
+  await run.visible(field);
+  await field.pressSequentially(phone);
+  return field;
+}
+
+test('SMS login: a failed send keeps the number, a failed login keeps the code page; a double tap sends one SMS', {timeout: 150000}, async () => {
+  const phone = '13900001234';
+  for (const [name, rule] of WRITE_FAULTS) {
+    const id = await run.open();
+    const field = await toCodePage(id, phone);
+    await run.fault({...rule, operation: 'sendSms', times: 1});
+    await run.byTestId(id, 'login.phone_page.send').click();
+    const shown = await run.failureShown(id, []);
+    note('login: send SMS', name, shown);
+    assert.equal(await field.inputValue(), phone, 'the number stays');
+    await run.healthy(id);
+    // Tapping again after the fault sends the SMS.
+    await run.toastGone();
+    await run.byTestId(id, 'login.phone_page.send').click();
+    await run.visible(run.byTestId(id, 'login.code_page'));
+    const sms = (await run.h.server.lastSms(phone))!;
+    run.secrets.add(sms.code);
+
+    await run.fault({...rule, operation: 'loginViaSms', times: 1});
+    const cells = run.byTestId(id, 'login.code_page.cells.field');
+    await cells.click();
+    await cells.pressSequentially(sms.code);
+    const failed = await run.failureShown(id, ['login.code_page.tips']);
+    note('login: code', name, failed);
+    await run.h.page.waitForTimeout(300);
+    assert.equal(await run.h.pageRoot(id).getByText('登录成功').count(), 0, 'no success text');
+    assert.ok(await run.byTestId(id, 'login.code_page').isVisible(), 'the code page stays');
+    assert.deepEqual(await run.h.host('callModule', 'getUserInfo', null), {user_id: null}, 'nobody signed in');
+    await run.healthy(id);
+  }
+  const id = await run.open();
+  await toCodePage(id, phone);
+  await run.fault({operation: 'sendSms', kind: 'delay', ms: 800});
+  await run.byTestId(id, 'login.phone_page.send').dblclick();
+  await run.visible(run.byTestId(id, 'login.code_page'));
+  assert.equal((await run.counts()).sendSms, 1);
+  run.secrets.add((await run.h.server.lastSms(phone))!.code);
+  await run.healthy(id);
+});
+
+test("logging out and in as another user shows none of the first user's messages, page or profile", {timeout: 120000}, async () => {
+  const id = await run.open(users.lin.id);
+  await run.byTestId(id, 'tab-1').click();
+  await run.visible(run.byTestId(id, 'message.item.653'));
+  const linMessages = await messageIds(id);
+  assert.ok(linMessages.length > 0);
+  await run.byTestId(id, 'tab-2').click();
+  await waitUntil(async () => ((await run.byTestId(id, 'me.name').innerText()).trim() === users.lin.username ? true : undefined), 8000, 'her name');
+
+  await run.byTestId(id, 'me.settings').click();
+  await run.byTestId(id, 'settings.logout').click();
+  await gone(id, 'settings.logout', 8000);
+  await run.byTestId(id, 'top-bar-back').click();
+  await gone(id, 'settings.page');
+
+  // 北岸 signs in through the SMS flow from the 我的 tab.
+  await run.byTestId(id, 'me.identity').click();
+  await run.visible(run.text(id, '手机号登录'));
+  await run.text(id, '手机号登录').click();
+  const field = run.byTestId(id, 'login.phone_page.field');
+  await run.visible(field);
+  await field.pressSequentially(users.beian.phone);
+  await run.byTestId(id, 'login.phone_page.send').click();
+  await run.visible(run.byTestId(id, 'login.code_page'));
+  const sms = (await run.h.server.lastSms(users.beian.phone))!;
+  run.secrets.add(sms.code);
+  const cells = run.byTestId(id, 'login.code_page.cells.field');
+  await cells.click();
+  await cells.pressSequentially(sms.code);
+  await gone(id, 'login.code_page', 10000);
+  await gone(id, 'login.page', 10000);
+  const stored = await run.h.page.evaluate(() => sessionStorage.getItem('velmor-simulator:secure:local_storage_token_key'));
+  if (stored) run.secrets.add(stored);
+
+  // Every tab once, then each checked: her messages' ids, her name on the personal page and in the editor.
+  for (const tab of ['tab-0', 'tab-1', 'tab-2']) {
+    await run.byTestId(id, tab).click();
+    await settled(run);
+  }
+  await run.byTestId(id, 'tab-1').click();
+  await run.h.page.waitForTimeout(1000);
+  const beianMessages = await messageIds(id);
+  assert.deepEqual(beianMessages.filter(m => linMessages.includes(m)), [], 'none of her messages');
+  await run.byTestId(id, 'tab-2').click();
+  await waitUntil(async () => ((await run.byTestId(id, 'me.name').innerText()).trim() === users.beian.username ? true : undefined), 8000, 'his name');
+  assert.ok(!(await run.byTestId(id, 'me.page').innerText()).includes(users.lin.username), 'nothing of hers on the personal page');
+  await run.byTestId(id, 'me.identity').click();
+  await run.visible(run.byTestId(id, 'edit_profile'));
+  await waitUntil(
+    async () => ((await run.byTestId(id, 'menu_item.昵称.sub_title').innerText()).trim() === users.beian.username ? true : undefined),
+    8000,
+    'his nickname in the editor',
+  );
+  await run.healthy(id);
+});
