@@ -3,19 +3,9 @@ import {useCallback, useContext, useEffect, useRef, useState} from 'react';
 import {ToastHelper} from '../widget/ToastHelper';
 
 import {BuildContextReact} from './build_context';
+import {useIsMounted} from './useIsMounted';
+import {useStillOpen} from './useStillOpen';
 import {log} from './utils/log';
-
-/** False once the calling component has unmounted. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** The text a failure is shown with: an operation's own text, else its message. */
 export function failureMessage(error: unknown): string {
@@ -30,6 +20,8 @@ export function failureMessage(error: unknown): string {
   }
   return String(error);
 }
+
+export {useIsMounted};
 
 export interface RequestOptions {
   /** Show a failure's text as a toast (default true). An empty text is never shown. */
@@ -56,7 +48,7 @@ export function useRequest<A extends unknown[], R>(
   options: RequestOptions = {},
 ): Request<A, R> {
   const context = useContext(BuildContextReact);
-  const isMounted = useIsMounted();
+  const isOpen = useStillOpen();
   const busy = useRef(false);
   const latest = useRef({fn, context, toast: options.toast ?? true});
   useEffect(() => {
@@ -77,14 +69,14 @@ export function useRequest<A extends unknown[], R>(
       setState(s => ({...s, inFlight: true}));
       try {
         const result = await latest.current.fn(...args);
-        if (!isMounted()) {
+        if (!isOpen()) {
           return undefined;
         }
         setState({inFlight: false, result, error: null});
         return result;
       } catch (error) {
         const text = failureMessage(error);
-        if (!isMounted()) {
+        if (!isOpen()) {
           log.d(`answer after the screen closed: ${text}`);
           return undefined;
         }
@@ -99,7 +91,7 @@ export function useRequest<A extends unknown[], R>(
         busy.current = false;
       }
     },
-    [isMounted],
+    [isOpen],
   );
 
   const reset = useCallback(() => setState({inFlight: false, result: undefined, error: null}), []);

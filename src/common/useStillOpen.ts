@@ -1,8 +1,8 @@
 import {useCallback, useContext} from 'react';
 import {NavigationContext} from '@react-navigation/native';
 
-import {BuildContextReact} from '../../common/build_context';
-import {useIsMounted} from '../../common/useRequest';
+import {BuildContextReact} from './build_context';
+import {useIsMounted} from './useIsMounted';
 
 /**
  * Whether the calling screen is still open: mounted, and its route still in

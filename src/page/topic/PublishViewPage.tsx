@@ -15,7 +15,7 @@ import {useCloseRoute} from '../../widget/useCloseRoute';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
 import {useGrowingHeight} from './useGrowingHeight';
-import {useStillOpen} from './useStillOpen';
+import {useStillOpen} from '../../common/useStillOpen';
 
 export const VIEW_HINT = '文明讨论，共同进步吧';
 

@@ -16,7 +16,7 @@ import {useCloseRoute} from '../../widget/useCloseRoute';
 
 import {useGrowingHeight} from './useGrowingHeight';
 import {useKeyboardInset} from '../../widget/useKeyboardLift';
-import {useStillOpen} from './useStillOpen';
+import {useStillOpen} from '../../common/useStillOpen';
 
 export const TITLE_MAX = 30;
 export const BACKGROUND_MAX = 400;
