@@ -8,22 +8,17 @@ import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {imageCropper, type CroppedImage} from '../../platform/image_cropper';
 import {flush, renderProbePage} from '../../routes/__tests__/host_page_harness';
+import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
 import {
-  endToasts,
+  endScreenTest,
   fakeTimers,
   interceptOperations,
   pause,
-  quietLog,
   resetToasts,
-  SEED,
-  sessionUser,
-  setUpDevServer,
-  signIn,
-  signOut,
-  storedUser,
   toastText,
   until,
-} from '../../setting/__tests__/profile_support';
+} from '../../routes/__tests__/screen_support';
+import {sessionUser, storedUser} from '../../setting/__tests__/profile_support';
 import {AvatarDisplayPager} from '../AvatarDisplayPager';
 import {gridColumns} from '../SingleImageSelectorPager';
 
@@ -55,9 +50,7 @@ beforeEach(() => {
   cropToCircle.mockReset().mockResolvedValue(cropped());
 });
 afterEach(async () => {
-  endToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
   await server.current.reset();
 });

@@ -8,22 +8,17 @@ import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {flush, renderProbePage} from '../../routes/__tests__/host_page_harness';
 import {codePointLength, limitText, UpdateProfileType, UserProfileUpdatePager} from '../UserProfileUpdatePager';
+import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
 import {
-  endToasts,
+  endScreenTest,
   fakeTimers,
   interceptOperations,
   pause,
-  quietLog,
   resetToasts,
-  SEED,
-  sessionUser,
-  setUpDevServer,
-  signIn,
-  signOut,
-  storedUser,
   toastText,
   until,
-} from './profile_support';
+} from '../../routes/__tests__/screen_support';
+import {sessionUser, storedUser} from './profile_support';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
@@ -38,9 +33,7 @@ beforeEach(() => {
   resetToasts();
 });
 afterEach(async () => {
-  endToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
   await server.current.reset();
 });

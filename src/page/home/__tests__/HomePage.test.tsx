@@ -13,20 +13,22 @@ import {HomePage} from '../HomePage';
 import {EMPTY_FEED_TEXT} from '../TopicListView';
 
 import {
-  fakeTimers,
-  graphQLError,
-  interceptNetwork,
-  pullToRefresh,
   quietLog,
-  reachEnd,
   SEED,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
+} from '../../../graphql/__tests__/dev_server_support';
+import {
+  endScreenTest,
+  fakeTimers,
+  graphQLError,
+  interceptOperations,
   type Network,
-} from './feed_support';
+  until,
+} from '../../../routes/__tests__/screen_support';
+import {pullToRefresh, reachEnd} from './feed_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -51,15 +53,12 @@ beforeEach(async () => {
   report = jest.spyOn(ReportDataManager, 'reportEvent').mockImplementation(() => {});
   await server.current.reset();
   await signOut();
-  network = interceptNetwork();
+  network = interceptOperations();
   fakeTimers();
 });
 
 afterEach(() => {
-  // The last toast expires so the next test may show one.
-  flush(3000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
 });
 
 const feed = () => screen.getByTestId('home.feed');

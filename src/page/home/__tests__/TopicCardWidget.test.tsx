@@ -8,25 +8,28 @@ import {BusEvents, emitBus} from '../../../common/bus_events';
 import {ReportDataManager} from '../../../common/ReportDataManager';
 import {Topic} from '../../../model/Topic';
 import {SlideRightRoute} from '../../../slide_pager_route';
-import {fakeContext, flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {fakeContext, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {HomePage} from '../HomePage';
 import {TopicCardActionsContext, TopicCardWidget} from '../TopicCardWidget';
 import {RELOAD_AFTER_VOTE_MS} from '../useTopicFeed';
 
 import {
-  fakeTimers,
-  finish,
-  graphQLError,
-  interceptNetwork,
   quietLog,
   SEED,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
+} from '../../../graphql/__tests__/dev_server_support';
+import {
+  endScreenTest,
+  fakeTimers,
+  finish,
+  graphQLError,
+  interceptOperations,
   type Network,
-} from './feed_support';
+  until,
+} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -48,9 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  flush(3000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
 });
 
 function topicOf(json: Record<string, unknown>): Topic {
@@ -147,7 +148,7 @@ describe('on the feed', () => {
 
   beforeEach(async () => {
     await server.current.reset();
-    network = interceptNetwork();
+    network = interceptOperations();
     fakeTimers();
   });
 

@@ -9,12 +9,13 @@ import {LocalStorage} from '../../../common/local/LocalStorage';
 import {privacyPolicyUrl, userAgreementUrl} from '../../../env/settings';
 import {recordRequests, SEED, setUpDevServer, signOut} from '../../../graphql/__tests__/dev_server_support';
 import {hostContainer} from '../../../platform/host_container';
-import {renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {ToastHelper} from '../../../widget/ToastHelper';
 import {LoginModuleManager} from '../LoginModuleManager';
 import {LoginPage} from '../LoginPage';
 import {maskPhoneNumber} from '../VerificationCodePage';
-import {advance, captureOutput, fakeTimers, forgetHomeContext, HomeStub, until} from './screen_support';
+import {fakeTimers, until} from '../../../routes/__tests__/screen_support';
+import {captureOutput, forgetHomeContext, HomeStub} from './screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -95,7 +96,7 @@ test('a new user: phone, SMS code, six cells; the session is stored, then "登�
   });
   typeCode(code);
   await until(() => expect(AppContext.getInstance().isLogin).toBe(true));
-  advance(1000);
+  flush(1000);
   expect(toasts).not.toContain('登录成功');
   expect(loginPagesShown()).toBe(3);
 
@@ -193,7 +194,7 @@ describe('redirect names from the host\'s login page', () => {
     await goToCodePage();
     typeCode(await smsCode());
     await until(() => expect(toasts).toContain('登录成功'));
-    advance(1000);
+    flush(1000);
   }
 
   test.each([[undefined], [''], ['login'], ['somewhereElse']])(
@@ -223,7 +224,7 @@ describe('the gate', () => {
     const page = {context: null as never};
     renderHostPage(<HomeStub holder={page} register={false} />, {name: 'loginPage', uniqueId: 'login-2'});
     act(() => LoginModuleManager.openLoginModule());
-    advance(1000);
+    flush(1000);
     expect(screen.queryByTestId('login.page')).toBeNull();
     act(() => LoginModuleManager.openLoginModule(page.context));
     await until(() => expect(screen.getByTestId('login.page')).toBeTruthy());
@@ -236,7 +237,7 @@ describe('the gate', () => {
     fireEvent.press(screen.getByTestId('login.code_page.back'));
     await until(() => expect(screen.queryByTestId('login.code_page')).toBeNull());
     fireEvent.press(screen.getByTestId('login.phone_page.back'));
-    advance(300);
+    flush(300);
     await until(() => expect(screen.queryByTestId('login.phone_page')).toBeNull());
     fireEvent.press(screen.getByTestId('login.close'));
     await until(() => expect(screen.queryByTestId('login.page')).toBeNull());
@@ -271,7 +272,7 @@ describe('the login page', () => {
     fireEvent.press(screen.getByTestId('login.phone'));
     await until(() => expect(screen.getByTestId('login.phone_page')).toBeTruthy());
     fireEvent.press(screen.getByTestId('login.phone_page.back'));
-    advance(300);
+    flush(300);
     await until(() => expect(screen.queryByTestId('login.phone_page')).toBeNull());
     fireEvent.press(screen.getByTestId('login.close'));
     await until(() => expect(screen.queryByTestId('login.page')).toBeNull());
@@ -348,7 +349,7 @@ describe('the phone page', () => {
     fireEvent.press(screen.getByTestId('login.phone_page.send'));
     fireEvent.press(screen.getByTestId('login.phone_page.send'));
     await until(() => expect(screen.getByTestId('login.code_page')).toBeTruthy());
-    advance(1000);
+    flush(1000);
     expect(sent.filter(r => r.operationName === 'sendSms')).toHaveLength(1);
     expect(screen.getAllByTestId('login.code_page')).toHaveLength(1);
     // The request id is kept for the code page.
@@ -360,9 +361,9 @@ describe('the phone page', () => {
     const blur = jest.spyOn(require('react-native').TextInput.prototype, 'blur');
     fireEvent.press(screen.getByTestId('login.phone_page.back'));
     expect(blur).toHaveBeenCalled();
-    advance(299);
+    flush(299);
     expect(screen.getByTestId('login.phone_page')).toBeTruthy();
-    advance(1);
+    flush(1);
     await until(() => expect(screen.queryByTestId('login.phone_page')).toBeNull());
     expect(screen.getByTestId('login.page')).toBeTruthy();
   });
@@ -381,18 +382,18 @@ describe('the resend count-down', () => {
     await goToCodePage(SEED.users.lin.phone);
     const first = await server.current.lastSms(SEED.users.lin.phone);
     expect(resendTitle()).toBe('重新获取 60s');
-    advance(1000);
+    flush(1000);
     expect(resendTitle()).toBe('重新获取 59s');
     const sent = recordRequests();
     fireEvent.press(screen.getByTestId('login.code_page.resend'));
-    advance(58000);
+    flush(58000);
     expect(resendTitle()).toBe('重新获取 1s');
     fireEvent.press(screen.getByTestId('login.code_page.resend'));
     expect(resendColor()).toBe(ColorConstance.hexColor(0xd8d9dd));
-    advance(1000);
+    flush(1000);
     expect(resendTitle()).toBe('重新获取');
     expect(resendColor()).toBe(ColorConstance.hexColor(0xd8d9dd));
-    advance(1000);
+    flush(1000);
     expect(resendColor()).toBe(ColorConstance.hexColor(0x000000));
     expect(sent).toHaveLength(0);
     expect(toasts).toEqual([]);
@@ -404,7 +405,7 @@ describe('the resend count-down', () => {
     expect(second!.biz_id).not.toBe(first!.biz_id);
     expect(await LocalStorage.getString('biz_id')).toBe(second!.biz_id);
     // The count-down does not start again; the new code logs in.
-    advance(5000);
+    flush(5000);
     expect(resendTitle()).toBe('重新获取');
     typeCode(second!.code);
     await until(() => expect(loginPagesShown()).toBe(0));
@@ -415,7 +416,7 @@ describe('the resend count-down', () => {
     renderHostPage(
       React.createElement(require('../VerificationCodePage').VerificationCodePage, {redirectTo: '', phoneNumber: '12'}),
     );
-    advance(61000);
+    flush(61000);
     fireEvent.press(screen.getByTestId('login.code_page.resend'));
     await until(() => expect(toasts).toEqual(['重新请求短信12', '手机号格式不正确']));
   });

@@ -1,48 +1,13 @@
-// Shared set-up of the login and message screen tests: screens inside a real
-// host page talking to the dev server, fake timers for the screens' own
-// timers while real network answers come in, and a capture of everything the
-// module logs or prints.
+// The login and message screen tests' own set-up: a capture of everything
+// the module logs or prints and a stand-in for the home page; the rest is the
+// screen tests' (routes/__tests__/screen_support).
 import React from 'react';
 import {Text, View} from 'react-native';
-import {act} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
 import type {BuildContext} from '../../../common/build_context';
 import {log} from '../../../common/utils/log';
 import {ContextProbe} from '../../../routes/__tests__/host_page_harness';
-
-// Taken before any test fakes the timers: network answers need real time.
-const realSetTimeout = globalThis.setTimeout;
-
-export function fakeTimers(): void {
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
-}
-
-/** Lets real time pass (for the server) and fake time run, until `check` passes. */
-export async function until(check: () => void, timeoutMs = 8000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise(resolve => realSetTimeout(resolve, 15));
-      jest.advanceTimersByTime(20);
-    });
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) {
-        throw error;
-      }
-    }
-  }
-}
-
-/** Moves fake time on by `ms` inside act. */
-export function advance(ms: number): void {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Every line the module logged or printed from now on (the logger and the console). */
 export function captureOutput(): string[] {

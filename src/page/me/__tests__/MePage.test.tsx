@@ -6,7 +6,8 @@ import {recordRequests, SEED, setUpDevServer, signIn, signOut} from '../../../gr
 import {queryUserStatistic, queryUserTopics} from '../../../graphql/user_api';
 import {handleBackAction} from '../../../routes/back_action';
 import {renderHostPage} from '../../../routes/__tests__/host_page_harness';
-import {captureOutput, fakeTimers, until} from '../../login/__tests__/screen_support';
+import {fakeTimers, until} from '../../../routes/__tests__/screen_support';
+import {captureOutput} from '../../login/__tests__/screen_support';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {MePage, ME_NO_DATA_TEXT, type MePageHandle} from '../MePage';
 

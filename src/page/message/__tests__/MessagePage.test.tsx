@@ -5,9 +5,10 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {AppContext} from '../../../common/app_context';
 import {recordRequests, SEED, setUpDevServer, signIn, signOut, type SentRequest} from '../../../graphql/__tests__/dev_server_support';
 import {Message} from '../../../model/Message';
-import {renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {FOOTER_TEXT} from '../../../widget/RefreshList';
-import {advance, captureOutput, fakeTimers, forgetHomeContext, until} from '../../login/__tests__/screen_support';
+import {fakeTimers, until} from '../../../routes/__tests__/screen_support';
+import {captureOutput, forgetHomeContext} from '../../login/__tests__/screen_support';
 import {MessageItemWidget, messageTexts} from '../MessageItemWidget';
 import {EMPTY_TEXT, MessagePage, NETWORK_FAILURE_TEXT, NO_LOGIN_TEXT, type MessagePageHandle} from '../MessagePage';
 
@@ -93,7 +94,7 @@ async function signInBeforeOpening(userId: string) {
 test('signed out: the tab asks for nothing; "立即登录" and the hint; the button opens the login flow', async () => {
   openPage();
   tapTab();
-  advance(1000);
+  flush(1000);
   expect(pages()).toEqual([]);
   expect(screen.getByText('立即登录')).toBeTruthy();
   expect(screen.getByText(NO_LOGIN_TEXT)).toBeTruthy();
@@ -118,7 +119,7 @@ test('signed in: ten a page, newest first; the tab and pull-up append the next p
   await until(() => expect(rows()).toHaveLength(35));
   expect(screen.getByText(FOOTER_TEXT.noMore)).toBeTruthy();
   pullUp();
-  advance(1000);
+  flush(1000);
   expect(pages()).toEqual([[0, 10], [10, 10], [20, 10], [30, 10]]);
   expect(new Set(rows()).size).toBe(35);
 
@@ -135,7 +136,7 @@ test('a tab tap while the first page is on its way sends nothing more, and nothi
   tapTab();
   tapTab();
   await until(() => expect(rows()).toHaveLength(10));
-  advance(1000);
+  flush(1000);
   expect(pages()).toEqual([[0, 10]]);
 });
 
@@ -147,7 +148,7 @@ test('no messages: the empty view, which can be pulled; the tab asks for the fir
   tapTab();
   await until(() => expect(pages()).toHaveLength(2));
   // The header holds "数据刷新完成" a moment before it can be pulled again.
-  advance(700);
+  flush(700);
   pullDown();
   await until(() => expect(pages()).toHaveLength(3));
   expect(pages()).toEqual([[0, 10], [0, 10], [0, 10]]);
@@ -160,9 +161,9 @@ test('the first page fails: the network view; a double tap asks for it again and
   await until(() => expect(screen.getByText(NETWORK_FAILURE_TEXT)).toBeTruthy());
   // One tap is not enough (the failed request never reached the server).
   fireEvent.press(screen.getByTestId('message.network'));
-  advance(400);
+  flush(400);
   fireEvent.press(screen.getByTestId('message.network'));
-  advance(100);
+  flush(100);
   expect(pages()).toEqual([]);
   expect(screen.getByText(NETWORK_FAILURE_TEXT)).toBeTruthy();
   fireEvent.press(screen.getByTestId('message.network'));
@@ -254,7 +255,7 @@ describe('a message row', () => {
     expect(screen.getByTestId('message.item.m2.date').props.children).toBe('');
     expect(screen.getByText('我的看法')).toBeTruthy();
     fireEvent.press(screen.getByTestId('message.item.m2'));
-    advance(1000);
+    flush(1000);
     expect(screen.queryByText(/topic detail/)).toBeNull();
     expect(screen.getByText('list')).toBeTruthy();
   });

@@ -13,19 +13,16 @@ import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {ArgumentDetailPage} from '../ArgumentDetailPage';
 
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
-  mountPage,
   quietLog,
   recordRequests,
+  SEED,
   setUpDevServer,
-  settleNetwork,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-} from './thread_support';
+} from '../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, expireToasts, fakeTimers, settleNetwork, until} from '../../../routes/__tests__/screen_support';
+import {mountPage} from './thread_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
@@ -46,9 +43,7 @@ beforeEach(() => {
   openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule').mockImplementation(() => {});
 });
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

@@ -11,19 +11,16 @@ import {renderProbePage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {PublishViewPage} from '../PublishViewPage';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
   quietLog,
-  recordBus,
   recordRequests,
+  SEED,
+  type SentRequest,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-  type SentRequest,
-} from './thread_support';
+} from '../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, recordBus, until} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -49,9 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

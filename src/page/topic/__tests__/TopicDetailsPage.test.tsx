@@ -8,20 +8,23 @@ import {Topic} from '../../../model/Topic';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {
-  fakeTimers,
-  finish,
-  graphQLError,
-  interceptNetwork,
   quietLog,
-  recordBus,
   SEED,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
+} from '../../../graphql/__tests__/dev_server_support';
+import {
+  endScreenTest,
+  fakeTimers,
+  finish,
+  graphQLError,
+  interceptOperations,
   type Network,
-} from '../../home/__tests__/feed_support';
+  recordBus,
+  until,
+} from '../../../routes/__tests__/screen_support';
 import {NO_VIEW_TEXT, TopicDetailsPage} from '../TopicDetailsPage';
 import {detailRows, VOTE_FAILED_TEXT} from '../useTopicDetail';
 
@@ -42,14 +45,12 @@ beforeEach(async () => {
   jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
   await server.current.reset();
   await signOut();
-  network = interceptNetwork();
+  network = interceptOperations();
   fakeTimers();
 });
 
 afterEach(() => {
-  flush(3000);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
 });
 
 /** The text of a counts line: its runs joined. */

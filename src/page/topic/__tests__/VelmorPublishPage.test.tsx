@@ -6,19 +6,16 @@ import type {BuildContext} from '../../../common/build_context';
 import {queryTopics} from '../../../graphql/topic_api';
 import {renderProbePage} from '../../../routes/__tests__/host_page_harness';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
   quietLog,
-  recordBus,
   recordRequests,
+  SEED,
+  type SentRequest,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-  type SentRequest,
-} from './thread_support';
+} from '../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, recordBus, until} from '../../../routes/__tests__/screen_support';
 import {BACKGROUND_MAX, POSITION_MAX, TITLE_MAX, VelmorPublishPage, canPublish, topicRecordOf} from '../VelmorPublishPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
@@ -41,9 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

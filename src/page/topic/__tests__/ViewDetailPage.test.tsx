@@ -8,20 +8,16 @@ import {Comment} from '../../../model/Comment';
 import {flush, renderProbePage} from '../../../routes/__tests__/host_page_harness';
 import {ViewDetailPage} from '../ViewDetailPage';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
   quietLog,
-  recordBus,
   recordRequests,
-  settleNetwork,
+  SEED,
+  type SentRequest,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-  type SentRequest,
-} from './thread_support';
+} from '../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, recordBus, settleNetwork, until} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -50,9 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

@@ -9,6 +9,7 @@ import {log} from '../../../common/utils/log';
 import {Topic} from '../../../model/Topic';
 import {shareCapture} from '../../../platform/share_capture';
 import {flush, renderProbePage, settle} from '../../../routes/__tests__/host_page_harness';
+import {endScreenTest} from '../../../routes/__tests__/screen_support';
 import {ShareMenuWidget, type ShareMenuWidgetProps} from '../../../widget/ShareMenuWidget';
 import {shareCardOf} from '../share_card';
 import {SharePlatformWidget} from '../SharePlatformWidget';
@@ -55,9 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  flush(3000);
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  endScreenTest();
 });
 
 describe('the card of a topic', () => {

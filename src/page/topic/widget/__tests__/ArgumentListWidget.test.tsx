@@ -9,17 +9,14 @@ import {OptionsCommon} from '../../../../model/OptionsCommon';
 import {Topic} from '../../../../model/Topic';
 import {User} from '../../../../model/User';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
-  mountPage,
   quietLog,
   recordRequests,
+  SEED,
   setUpDevServer,
-  settleNetwork,
   stubNetworkProbe,
-  until,
-} from '../../__tests__/thread_support';
+} from '../../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, settleNetwork, until} from '../../../../routes/__tests__/screen_support';
+import {mountPage} from '../../__tests__/thread_support';
 import {ArgumentListWidget, cardSides, shortUsername} from '../ArgumentListWidget';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
@@ -39,9 +36,7 @@ beforeEach(() => {
   fakeTimers();
 });
 afterEach(() => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
 });
 
 test('the topic\'s counter-arguments as cards, each party under the position it holds; the count reported once', async () => {

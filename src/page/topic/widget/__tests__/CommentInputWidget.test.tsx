@@ -8,20 +8,23 @@ import {Comment} from '../../../../model/Comment';
 import {User} from '../../../../model/User';
 import {LoginModuleManager} from '../../../login/LoginModuleManager';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
-  mountPage,
   quietLog,
-  recordBus,
   recordRequests,
-  settleNetwork,
+  SEED,
+  setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
+} from '../../../../graphql/__tests__/dev_server_support';
+import {
+  endScreenTest,
+  expireToasts,
+  fakeTimers,
+  recordBus,
+  settleNetwork,
   until,
-  setUpDevServer,
-} from '../../__tests__/thread_support';
+} from '../../../../routes/__tests__/screen_support';
+import {mountPage} from '../../__tests__/thread_support';
 import {CommentInputWidget, type CommentInputWidgetProps} from '../CommentInputWidget';
 import {DEFAULT_HINT, targetFromTrigger, type InputTarget} from '../comment_input_target';
 
@@ -51,9 +54,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

@@ -14,20 +14,16 @@ import {Vote} from '../../../../model/Vote';
 import {flush} from '../../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../../login/LoginModuleManager';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
-  mountPage,
   quietLog,
-  recordBus,
   recordRequests,
+  SEED,
   setUpDevServer,
-  settleNetwork,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-} from '../../__tests__/thread_support';
+} from '../../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, recordBus, settleNetwork, until} from '../../../../routes/__tests__/screen_support';
+import {mountPage} from '../../__tests__/thread_support';
 import {CommentItemTopType, CommentItemWidget, type CommentItemWidgetProps} from '../CommentItemWidget';
 import {
   commentButtonLabel,
@@ -161,9 +157,7 @@ describe('the item', () => {
     openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule').mockImplementation(() => {});
   });
   afterEach(async () => {
-    expireToasts();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
+    endScreenTest();
     await signOut();
   });
 

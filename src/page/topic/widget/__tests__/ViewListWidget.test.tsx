@@ -8,18 +8,15 @@ import {Argument} from '../../../../model/Argument';
 import {Comment} from '../../../../model/Comment';
 import type {Topic} from '../../../../model/Topic';
 import {
-  SEED,
-  expireToasts,
-  fakeTimers,
-  mountPage,
   quietLog,
-  settleNetwork,
+  SEED,
   setUpDevServer,
   signIn,
   signOut,
   stubNetworkProbe,
-  until,
-} from '../../__tests__/thread_support';
+} from '../../../../graphql/__tests__/dev_server_support';
+import {endScreenTest, fakeTimers, settleNetwork, until} from '../../../../routes/__tests__/screen_support';
+import {mountPage} from '../../__tests__/thread_support';
 import {ViewListWidget} from '../ViewListWidget';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
@@ -47,9 +44,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  expireToasts();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endScreenTest();
   await signOut();
 });
 

@@ -1,0 +1,192 @@
+// Shared set-up of the screen tests: screens in a real host page talking to
+// the dev server, fake timers for the module's own timers while real network
+// answers come in, a fetch that records every operation and lets a test
+// answer or hold one by name, a recorder for bus events, and toast helpers.
+import {act, screen} from '@testing-library/react-native';
+
+import type {BusEventName, BusPayloads} from '../../common/bus_events';
+import {bus} from '../../common/event_bus';
+import {ToastHelper} from '../../widget/ToastHelper';
+import {flush} from './host_page_harness';
+
+// Taken before any test fakes the timers: network answers need real time.
+const realSetTimeout = globalThis.setTimeout;
+
+export function fakeTimers(): void {
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+}
+
+/**
+ * Lets real time pass (for the server's answers) and `fakeMs` of fake time
+ * per round, until `check` passes; fails with check's own failure.
+ */
+export async function until(check: () => void, {timeoutMs = 8000, fakeMs = 20} = {}): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise(resolve => realSetTimeout(resolve, 15));
+      jest.advanceTimersByTime(fakeMs);
+    });
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) {
+        throw error;
+      }
+    }
+  }
+}
+
+/** Waits for `work` (a request of the test's own) while fake time runs too, as the network may need it. */
+export async function finish<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  let value: T | undefined;
+  let failure: unknown = null;
+  work.then(
+    v => {
+      done = true;
+      value = v;
+    },
+    e => {
+      done = true;
+      failure = e ?? new Error('failed');
+    },
+  );
+  await until(() => expect(done).toBe(true));
+  if (failure !== null) {
+    throw failure;
+  }
+  return value as T;
+}
+
+/** Lets the server answer whatever is pending: real time passes, no fake time. */
+export async function settleNetwork(ms = 300): Promise<void> {
+  await act(async () => {
+    await new Promise(resolve => realSetTimeout(resolve, ms));
+  });
+}
+
+/** Lets a little real and fake time pass (to see that nothing more happens). */
+export async function pause(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise(resolve => realSetTimeout(resolve, 10));
+      jest.advanceTimersByTime(20);
+    });
+  }
+}
+
+/** Every payload of the event from now on; `stop()` unsubscribes. */
+export function recordBus<K extends BusEventName>(name: K): {payloads: BusPayloads[K][]; stop: () => void} {
+  const payloads: BusPayloads[K][] = [];
+  const handler = (payload: BusPayloads[K]) => {
+    payloads.push(payload);
+  };
+  bus.on(name, handler);
+  return {payloads, stop: () => bus.off(name, handler)};
+}
+
+export interface Operation {
+  operationName: string;
+  variables: {[key: string]: unknown};
+}
+
+type Respond = (input: Parameters<typeof fetch>[0], init?: RequestInit) => Promise<Response> | Response;
+
+export interface Network {
+  sent: Operation[];
+  /** Sent operations of one name. */
+  of(operationName: string): Operation[];
+  /** The names of the sent operations, in order. */
+  names(): string[];
+  /** The next operation of that name gets `answer` (a GraphQL response body) instead of the server's. */
+  answerNext(operationName: string, answer: unknown): void;
+  /** Every operation of that name from now on gets `answer` instead of the server's. */
+  script(operationName: string, answer: unknown): void;
+  /** Keeps the operations of that name from the server until the returned function is called. */
+  hold(operationName: string): () => void;
+}
+
+const jsonAnswer = (answer: unknown) =>
+  new Response(JSON.stringify(answer), {status: 200, headers: {'content-type': 'application/json'}});
+
+/** Records every GraphQL operation sent (plain or multipart) and lets scripted answers stand in for the server's. */
+export function interceptOperations(): Network {
+  const sent: Operation[] = [];
+  const once: Array<{operationName: string; answer: unknown}> = [];
+  const scripts = new Map<string, Respond>();
+  const realFetch = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    const body = init?.body;
+    let operation: Operation | null = null;
+    if (typeof body === 'string') {
+      operation = JSON.parse(body);
+    } else if (body instanceof FormData) {
+      operation = JSON.parse(String(body.get('operations')));
+    }
+    if (!operation) {
+      return realFetch(input, init);
+    }
+    sent.push(operation);
+    const at = once.findIndex(s => s.operationName === operation.operationName);
+    if (at >= 0) {
+      const [{answer}] = once.splice(at, 1);
+      return Promise.resolve(jsonAnswer(answer));
+    }
+    const script = scripts.get(operation.operationName);
+    return script ? Promise.resolve(script(input, init)) : realFetch(input, init);
+  });
+  return {
+    sent,
+    of: name => sent.filter(s => s.operationName === name),
+    names: () => sent.map(s => s.operationName),
+    answerNext: (operationName, answer) => once.push({operationName, answer}),
+    script: (operationName, answer) => scripts.set(operationName, () => jsonAnswer(answer)),
+    hold(operationName) {
+      let release: () => void = () => {};
+      const gate = new Promise<void>(resolve => {
+        release = resolve;
+      });
+      scripts.set(operationName, (input, init) => gate.then(() => realFetch(input, init)));
+      return () => release();
+    },
+  };
+}
+
+export const graphQLError = (message: string) => ({errors: [{message}], data: null});
+
+/** The text of the toast on screen, or null. */
+export function toastText(): string | null {
+  const toast = screen.queryByTestId('toast');
+  if (!toast) {
+    return null;
+  }
+  return screen.queryAllByText(/.+/).find(node => {
+    let parent = node.parent;
+    while (parent) {
+      if (parent === toast) {
+        return true;
+      }
+      parent = parent.parent;
+    }
+    return false;
+  })?.props.children as string;
+}
+
+/** Lets the last toast expire so the next test may show one. */
+export function expireToasts(): void {
+  flush(3000);
+}
+
+// A toast of one test must not block the next.
+export function resetToasts(): void {
+  (ToastHelper as unknown as {_isShow: boolean})._isShow = false;
+}
+
+/** The common end of a screen test: the last toast expires, real timers and the real functions come back. */
+export function endScreenTest(): void {
+  expireToasts();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+}
