@@ -9,6 +9,7 @@ import {
   hasData,
   isMap,
   JsonMap,
+  modelsOf,
   NO_DATA_TEXT,
   sendMutation,
   sendQuery,
@@ -208,10 +209,7 @@ export async function queryComments(
   if (!hasData(data)) {
     return [];
   }
-  if (!Array.isArray(data.list)) {
-    throw new OperationError(NO_DATA_TEXT);
-  }
-  return data.list.map(item => Comment.fromJson(item)).filter((c): c is Comment => c !== null);
+  return modelsOf(data.list, json => Comment.fromJson(json));
 }
 
 /** A counter-argument's posts, oldest first (the challenged view leads). */

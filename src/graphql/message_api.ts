@@ -1,8 +1,7 @@
 import type {ApolloClient} from '@apollo/client';
 import {parse} from 'graphql';
 import {graphQLService} from '../common/net/graphql/client';
-import {OperationError} from '../common/net/graphql/failure_report';
-import {failWith, hasData, JsonMap, NO_DATA_TEXT, sendQuery} from '../common/net/graphql/request';
+import {failWith, hasData, JsonMap, modelsOf, sendQuery} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
 import {Message} from '../model/Message';
 
@@ -64,8 +63,5 @@ export async function queryMessages(
   if (!hasData(data)) {
     return [];
   }
-  if (!Array.isArray(data.list)) {
-    throw new OperationError(NO_DATA_TEXT);
-  }
-  return data.list.map(item => Message.fromJson(item)).filter((m): m is Message => m !== null);
+  return modelsOf(data.list, json => Message.fromJson(json));
 }

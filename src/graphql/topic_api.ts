@@ -2,7 +2,7 @@ import type {ApolloClient} from '@apollo/client';
 import {parse} from 'graphql';
 import {graphQLService} from '../common/net/graphql/client';
 import {OperationError} from '../common/net/graphql/failure_report';
-import {failWith, isMap, JsonMap, NO_DATA_TEXT, sendMutation, sendQuery} from '../common/net/graphql/request';
+import {failWith, isMap, JsonMap, modelsOf, NO_DATA_TEXT, sendMutation, sendQuery} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
 import {reportUncaughtError} from '../global/uncaught_errors';
 import {Topic} from '../model/Topic';
@@ -96,10 +96,7 @@ mutation addStatistic($type: ENUM_STATISTIC_TYPE!, $subject: String!) {
 }`;
 
 export function topicsFrom(list: unknown): Topic[] {
-  if (!Array.isArray(list)) {
-    throw new OperationError(NO_DATA_TEXT);
-  }
-  return list.map(item => Topic.fromJson(item)).filter((t): t is Topic => t !== null);
+  return modelsOf(list, json => Topic.fromJson(json));
 }
 
 /** A page of the feed. `exceptionCallback` hears of a failure before the operation fails. */

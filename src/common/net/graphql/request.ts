@@ -121,6 +121,14 @@ export function hasData(data: JsonMap | null): data is JsonMap {
   return data !== null && Object.keys(data).length > 0;
 }
 
+/** The models of a list answer, dropping entries that are not one; a list that is not one fails the operation. */
+export function modelsOf<T>(list: unknown, fromJson: (json: unknown) => T | null): T[] {
+  if (!Array.isArray(list)) {
+    throw new OperationError(NO_DATA_TEXT);
+  }
+  return list.map(item => fromJson(item)).filter((model): model is T => model !== null);
+}
+
 export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
