@@ -1,16 +1,15 @@
 import React, {useEffect, useState} from 'react';
-import {Pressable, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Path} from 'react-native-svg';
+import {View} from 'react-native';
 import {WebView} from 'react-native-webview';
 import type {ShouldStartLoadRequest, WebViewProgressEvent} from 'react-native-webview/lib/WebViewTypes';
 
 import {useBuildContext} from '../common/build_context';
 import {ColorConstance} from '../common/Constance';
-import {makeStyles} from '../common/dimens';
+import {makeStyles, useDimens} from '../common/dimens';
 import {log} from '../common/utils/log';
 import {UIUtils} from '../common/utils/UIUtils';
 import {webPageHosts} from '../env/settings';
+import {TitleBar} from '../widget/TitleBar';
 
 /** The bar's height in logical pixels, the same on every screen. */
 export const VELMOR_APP_BAR_HEIGHT = 44;
@@ -131,56 +130,14 @@ export function WebViewPager({title, url}: {title: string; url: string}) {
 
 /** The web page's title bar: white and flat, the title centred, a back chevron at the left. */
 export function VelmorAppBar({title, onPressed}: {title: string; onPressed: () => void}) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
+  const {d} = useDimens();
   return (
-    <View style={[styles.bar, {paddingTop: insets.top}]}>
-      <View style={styles.barRow}>
-        <Text style={styles.title} numberOfLines={1} testID="web-view-title">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="top-bar-back"
-          style={styles.back}
-          onPress={() => onPressed()}>
-          <Svg width={styles.chevron.width} height={styles.chevron.height} viewBox="0 0 24 24">
-            <Path
-              d="M15 5l-7 7 7 7"
-              stroke="#000000"
-              strokeWidth={2}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-            />
-          </Svg>
-        </Pressable>
-      </View>
-    </View>
+    <TitleBar title={title} titleTestID="web-view-title" onBack={onPressed} height={VELMOR_APP_BAR_HEIGHT} titleInset={d(60) + 16} />
   );
 }
 
-const useStyles = makeStyles(d => ({
+const useStyles = makeStyles(() => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-  bar: {backgroundColor: '#FFFFFF'},
-  barRow: {height: VELMOR_APP_BAR_HEIGHT, justifyContent: 'center' as const},
-  title: {
-    textAlign: 'center' as const,
-    color: '#000000',
-    fontWeight: '700' as const,
-    fontSize: d.sp(32),
-    marginHorizontal: d.d(60) + 16,
-  },
-  back: {
-    position: 'absolute' as const,
-    left: 4,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center' as const,
-    paddingHorizontal: 4,
-  },
-  chevron: {width: d.d(60), height: d.d(60)},
   body: {flex: 1},
   web: {flex: 1},
   progressTrack: {
