@@ -1,7 +1,6 @@
 import React, {useEffect, useMemo, useRef, useState} from 'react';
 import {ActivityIndicator, Pressable, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Circle, Path} from 'react-native-svg';
 
 import {AppContext} from '../common/app_context';
 import {AppNativeChannel} from '../common/AppNativeChannel';
@@ -20,6 +19,7 @@ import {profileIdOf} from '../setting/profile_record';
 import {ProfileChangeAvatarMenuWidget} from '../page/topic/widget/ProfileChangeAvatarMenuWidget';
 import {imageCropper, type CroppedImage} from '../platform/image_cropper';
 import {AvatarWidget} from '../widget/AvatarWidget';
+import {BackChevron, MoreDots} from '../widget/BarIcons';
 import {LoadingProgressDialog} from '../widget/LoadingProgressDialog';
 import {ToastHelper} from '../widget/ToastHelper';
 
@@ -175,16 +175,10 @@ function AvatarAppBar({onBack, onMenu}: {onBack: () => void; onMenu: () => void}
       <View style={styles.barRow}>
         <Text style={styles.title}>查看大图</Text>
         <Pressable testID="top-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M15 5l-7 7 7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          </Svg>
+          <BackChevron size={24} color="#FFFFFF" />
         </Pressable>
         <Pressable testID="avatar_display.menu" accessibilityRole="button" accessibilityLabel="更多" onPress={onMenu} style={styles.menu}>
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Circle cx={5} cy={12} r={2} fill="#FFFFFF" />
-            <Circle cx={12} cy={12} r={2} fill="#FFFFFF" />
-            <Circle cx={19} cy={12} r={2} fill="#FFFFFF" />
-          </Svg>
+          <MoreDots size={24} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

@@ -1,9 +1,9 @@
 import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Path} from 'react-native-svg';
 
 import {maybePop, useBuildContext} from '../common/build_context';
+import {BackChevron} from './BarIcons';
 
 // The plain top bar of the module's simple pages: a back button at the left
 // and the title centred.
@@ -34,16 +34,7 @@ export function TopBar({
             hitSlop={8}
             onPress={back}
             style={styles.back}>
-            <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                stroke="#222222"
-                strokeWidth={2.2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <BackChevron size={22} color="#222222" heavy />
           </Pressable>
         ) : null}
       </View>

@@ -1,6 +1,5 @@
 import React, {useEffect, useRef, useState} from 'react';
 import {Pressable, Text, TextInput, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import Svg, {Path} from 'react-native-svg';
 
 import {useBuildContext} from '../../common/build_context';
@@ -14,12 +13,12 @@ import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
 
 import {useCloseOnLoginProcessEnd} from './login_process_close';
+import {LoginBackBar} from './LoginBackBar';
 import {VerificationCodePage} from './VerificationCodePage';
 
 export const PHONE_MAX_LENGTH = 11;
 const FOCUS_DELAY_MS = 300;
 const LEAVE_DELAY_MS = 300;
-const BAR_HEIGHT = 44;
 
 /** The colour of "获取验证码" after a change by the person: black once the field holds 11 characters. */
 export function smsButtonColor(text: string): string {
@@ -34,8 +33,6 @@ export function smsButtonColor(text: string): string {
 export function CellPhoneNumberLogin({redirectTo}: {redirectTo?: string | null}) {
   const context = useBuildContext();
   const styles = useStyles();
-  const {d} = useDimens();
-  const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
   const [phone, setPhone] = useState('');
   const [buttonColor, setButtonColor] = useState(ColorConstance.BORD_LINE_GRAY);
@@ -91,19 +88,7 @@ export function CellPhoneNumberLogin({redirectTo}: {redirectTo?: string | null})
 
   return (
     <View style={styles.page} testID="login.phone_page">
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="login.phone_page.back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={back}>
-          <Svg width={d(60)} height={d(60)} viewBox="0 0 24 24">
-            <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          </Svg>
-        </Pressable>
-      </View>
+      <LoginBackBar testID="login.phone_page.back" onPress={back} />
       <View style={styles.content}>
         <Text style={styles.title}> 请输入手机号码</Text>
         <View style={styles.fieldRow}>
@@ -163,8 +148,6 @@ function ClearIcon() {
 
 const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-  bar: {backgroundColor: '#FFFFFF'},
-  back: {height: BAR_HEIGHT, alignSelf: 'flex-start' as const, justifyContent: 'center' as const, paddingHorizontal: 4},
   content: {paddingHorizontal: d(35), paddingTop: d(40)},
   title: {fontSize: 24, fontWeight: '700' as const, color: '#000000', textAlign: 'left' as const},
   fieldRow: {

@@ -1,12 +1,11 @@
 import React, {useEffect, useRef, useState} from 'react';
-import {Pressable, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {Text, View} from 'react-native';
 import Svg, {Path} from 'react-native-svg';
 
 import {AppContext} from '../../common/app_context';
 import {useBuildContext, type BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
-import {makeStyles, useDimens} from '../../common/dimens';
+import {makeStyles} from '../../common/dimens';
 import {BIZ_ID, LocalStorage} from '../../common/local/LocalStorage';
 import {useIsMounted, useRequest} from '../../common/useRequest';
 import {CommonUtils} from '../../common/utils/CommonUtils';
@@ -18,10 +17,10 @@ import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
 
 import {CellInput, InputType} from './CellInput';
+import {LoginBackBar} from './LoginBackBar';
 import {LoginModuleManager} from './LoginModuleManager';
 import {useCloseOnLoginProcessEnd} from './login_process_close';
 
-const BAR_HEIGHT = 44;
 export const RESEND_SECONDS = 60;
 const COUNTDOWN_GREY = ColorConstance.hexColor(0xd8d9dd);
 const BLACK = ColorConstance.hexColor(0x000000);
@@ -129,27 +128,13 @@ export function VerificationCodePage({
 }) {
   const context = useBuildContext();
   const styles = useStyles();
-  const {d} = useDimens();
-  const insets = useSafeAreaInsets();
   const [isShowTips, setShowTips] = useState(false);
   useCloseOnLoginProcessEnd();
   const attempt = useLoginAttempt(phoneNumber, redirectTo, () => setShowTips(true));
 
   return (
     <View style={styles.page} testID="login.code_page">
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="login.code_page.back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => context.navigator.pop()}>
-          <Svg width={d(60)} height={d(60)} viewBox="0 0 24 24">
-            <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-          </Svg>
-        </Pressable>
-      </View>
+      <LoginBackBar testID="login.code_page.back" onPress={() => context.navigator.pop()} />
       <View style={styles.content}>
         <Text style={styles.title}>请输入验证码</Text>
         <Text style={styles.notice} numberOfLines={1} ellipsizeMode="clip" testID="login.code_page.notice">
@@ -251,8 +236,6 @@ function ErrorIcon({color, size}: {color: string; size: number}) {
 
 const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-  bar: {backgroundColor: '#FFFFFF'},
-  back: {height: BAR_HEIGHT, alignSelf: 'flex-start' as const, justifyContent: 'center' as const, paddingHorizontal: 4},
   content: {paddingHorizontal: d(48), paddingTop: d(40)},
   title: {fontSize: 24, fontWeight: '700' as const, color: '#000000'},
   notice: {marginTop: d(20), fontSize: sp(26), color: '#000000', fontFamily: 'PingFang SC'},

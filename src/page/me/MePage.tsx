@@ -1,7 +1,6 @@
 import React, {useImperativeHandle, type Ref} from 'react';
 import {Image, Pressable, Text, View, type ListRenderItem} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Circle, Path} from 'react-native-svg';
 
 import {AppContext} from '../../common/app_context';
 import {showBottomSheet, useBuildContext, type BuildContext} from '../../common/build_context';
@@ -14,6 +13,7 @@ import {EditProfilePager} from '../../setting/EditProfilePager';
 import {SettingsPager} from '../../setting/SettingsPager';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {AvatarWidget} from '../../widget/AvatarWidget';
+import {BackChevron, MoreDots} from '../../widget/BarIcons';
 import {BottomSheetFrame} from '../../widget/BottomSheetFrame';
 import {RefreshList} from '../../widget/RefreshList';
 import {ShareMenuWidget} from '../../widget/ShareMenuWidget';
@@ -151,9 +151,7 @@ function MeAppBar({
   const insets = useSafeAreaInsets();
   const back = canGoBack || !model.isHost ? (
     <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="me.back" style={styles.barLeft} onPress={onBack}>
-      <Svg width={styles.chevron.width} height={styles.chevron.height} viewBox="0 0 24 24">
-        <Path d="M15 5l-7 7 7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-      </Svg>
+      <BackChevron size={styles.chevron.width} />
     </Pressable>
   ) : null;
   return (
@@ -169,11 +167,7 @@ function MeAppBar({
           </Pressable>
         ) : (
           <Pressable accessibilityRole="button" accessibilityLabel="更多" testID="me.menu" style={styles.barRight} onPress={onMenu}>
-            <Svg width={styles.barIcon.width} height={styles.barIcon.height} viewBox="0 0 24 24">
-              <Circle cx={5} cy={12} r={2} fill="#000000" />
-              <Circle cx={12} cy={12} r={2} fill="#000000" />
-              <Circle cx={19} cy={12} r={2} fill="#000000" />
-            </Svg>
+            <MoreDots size={styles.barIcon.width} />
           </Pressable>
         )}
       </View>

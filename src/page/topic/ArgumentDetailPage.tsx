@@ -1,7 +1,6 @@
 import React, {useCallback, useContext, useReducer} from 'react';
 import {Pressable, ScrollView, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Path} from 'react-native-svg';
 
 import {AppContext} from '../../common/app_context';
 import {BuildContextReact, maybePop, useBuildContext} from '../../common/build_context';
@@ -15,6 +14,7 @@ import {createOneArgumentVote, queryArgumentDetails} from '../../graphql/argumen
 import {queryCommentsByArgumentId} from '../../graphql/comment_api';
 import {queryTopicOptions} from '../../graphql/topic_api';
 import type {Comment} from '../../model/Comment';
+import {BackChevron} from '../../widget/BarIcons';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {VelmorDetailVoteProgress} from '../../widget/VelmorDetailVoteProgress';
 import {VelmorVoteWidget} from '../../widget/VelmorVoteWidget';
@@ -157,14 +157,6 @@ function useArgumentDetail({topicId, argumentId = null, comments}: ArgumentDetai
   return {state, vote, onPostChange};
 }
 
-function BackChevron({size}: {size: number}) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M15.5 4.5 8 12l7.5 7.5" stroke="#000000" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
 /**
  * The 辩岚 sheet: the challenged view and both parties' posts, the result
  * header, and at the bottom the input (for the parties, or to start the
@@ -192,7 +184,7 @@ export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
           hitSlop={8}
           onPress={() => context && void maybePop(context)}
           style={styles.back}>
-          <BackChevron size={styles.chevron.width} />
+          <BackChevron size={styles.chevron.width} heavy />
         </Pressable>
         <Text style={styles.title}>辩岚</Text>
       </View>

@@ -1,7 +1,6 @@
 import React, {createContext, useContext, useMemo} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Circle, Path} from 'react-native-svg';
 
 import {maybePop, showBottomSheet, useBuildContext} from '../../common/build_context';
 import {ColorConstance, StyleConstance} from '../../common/Constance';
@@ -9,6 +8,7 @@ import {makeStyles} from '../../common/dimens';
 import {useMountEffect} from '../../common/useMountEffect';
 import {UIUtils} from '../../common/utils/UIUtils';
 import type {Topic} from '../../model/Topic';
+import {BackChevron, MoreDots} from '../../widget/BarIcons';
 import {ExpandableText} from '../../widget/ExpandableText';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
 import {VelmorCardBottomWidget} from '../../widget/VelmorCardBottomWidget';
@@ -84,16 +84,7 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
             hitSlop={8}
             onPress={() => void maybePop(context)}
             style={[styles.barButton, styles.barLeft]}>
-            <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                stroke="#000000"
-                strokeWidth={2.2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <BackChevron size={22} heavy />
           </Pressable>
           <Pressable
             testID="topic_detail.more"
@@ -102,11 +93,7 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
             hitSlop={8}
             onPress={openMenu}
             style={[styles.barButton, styles.barRight]}>
-            <Svg width={22} height={22} viewBox="0 0 24 24">
-              <Circle cx={5} cy={12} r={2} fill="#000000" />
-              <Circle cx={12} cy={12} r={2} fill="#000000" />
-              <Circle cx={19} cy={12} r={2} fill="#000000" />
-            </Svg>
+            <MoreDots size={22} />
           </Pressable>
         </View>
       </View>

@@ -1,14 +1,14 @@
 import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
 import {FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem} from 'react-native';
-import Svg, {Path} from 'react-native-svg';
 
 import {BusEvents, emitBus, useBusEvent, type CommentCreatedPayload} from '../../common/bus_events';
-import {makeStyles, useDimens} from '../../common/dimens';
+import {makeStyles} from '../../common/dimens';
 import {ColorConstance} from '../../common/Constance';
 import {useMountEffect} from '../../common/useMountEffect';
 import {useIsMounted, useRequest} from '../../common/useRequest';
 import {queryCommentsByViewId, queryCommentsCountByViewId} from '../../graphql/comment_api';
 import type {Comment} from '../../model/Comment';
+import {BackChevron} from '../../widget/BarIcons';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
@@ -205,7 +205,7 @@ export function ViewDetailPage(props: ViewDetailPageProps) {
             hitSlop={8}
             onPress={() => close()}
             style={styles.back}>
-            <Chevron />
+            <BackChevron size={styles.chevron.width} />
           </Pressable>
           <Text testID="view_detail.title" style={styles.title}>{`评论(${count})`}</Text>
         </View>
@@ -228,16 +228,6 @@ function keyOfRow(row: ViewDetailRow): string {
   return row.key;
 }
 
-function Chevron() {
-  const {d} = useDimens();
-  const side = d(60);
-  return (
-    <Svg width={side} height={side} viewBox="0 0 24 24">
-      <Path d="M15 5 8 12l7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
-
 const useStyles = makeStyles(({d, sp}) =>
   StyleSheet.create({
     screen: {flex: 1, backgroundColor: 'transparent'},
@@ -251,6 +241,7 @@ const useStyles = makeStyles(({d, sp}) =>
     },
     header: {height: d(100), alignItems: 'center', justifyContent: 'center'},
     back: {position: 'absolute', left: d(16), top: 0, bottom: 0, justifyContent: 'center'},
+    chevron: {width: d(60)},
     title: {color: '#000000', fontWeight: '700', fontSize: sp(32)},
     area: {flex: 1},
     // Room after the last row, so the input does not cover it.
