@@ -227,3 +227,56 @@ test("logging out and in as another user shows none of the first user's messages
   );
   await run.healthy(id);
 });
+
+async function pickAndCrop(id: string) {
+  await run.byTestId(id, 'tab-2').click();
+  await run.visible(run.byTestId(id, 'me.identity'));
+  await run.byTestId(id, 'me.identity').click();
+  await run.visible(run.byTestId(id, 'edit_profile'));
+  await settled(run);
+  await run.byTestId(id, 'menu_item.头像').click();
+  await run.visible(run.byTestId(id, 'avatar_display'));
+  await run.byTestId(id, 'avatar_display.menu').click();
+  await run.visible(run.byTestId(id, 'avatar_menu'));
+  await run.byTestId(id, 'avatar_menu.album').click();
+  await run.visible(run.byTestId(id, 'image_selector.cell.1'));
+  await run.byTestId(id, 'image_selector.cell.1').click();
+  await run.visible(run.byTestId(id, 'image-cropper'));
+  await run.h.pageRoot(id).locator('[data-testid="image-cropper"] img').first().waitFor({state: 'visible'});
+  await settled(run);
+}
+
+async function avatarOf(id: string, scope: string): Promise<string> {
+  const img = run.h
+    .pageRoot(id)
+    .locator(`[data-testid="${scope}"] [data-testid="avatar-image"] img, [data-testid="${scope}"] [data-testid="avatar-file"] img`)
+    .first();
+  return (await img.count()) > 0 ? ((await img.getAttribute('src')) ?? '') : '';
+}
+
+test('a failed avatar upload says "上传失败", never "上传成功", and keeps the old avatar; a double tap uploads once', {timeout: 150000}, async () => {
+  const faults = WRITE_FAULTS.filter(([name]) => /500|Forbidden|closed/.test(name));
+  for (const [name, rule] of faults) {
+    const id = await run.open(users.lin.id);
+    await pickAndCrop(id);
+    const before = await avatarOf(id, 'avatar_display');
+    await run.fault({...rule, operation: 'upload'});
+    await run.byTestId(id, 'image-cropper.done').click();
+    const shown = await run.failureShown(id, ['login.page']);
+    note('avatar upload', name, shown);
+    assert.doesNotMatch(shown, /上传成功/);
+    await run.h.page.waitForTimeout(300);
+    assert.equal(await run.h.pageRoot(id).getByText('上传成功').count(), 0, 'no success text');
+    await run.clear();
+    await waitUntil(async () => ((await run.byTestId(id, 'image-cropper').count()) === 0 ? true : undefined), 8000, 'the cropper to go');
+    assert.equal(await avatarOf(id, 'avatar_display'), before, 'the old avatar stays');
+    await run.healthy(id);
+  }
+  const id = await run.open(users.lin.id);
+  await pickAndCrop(id);
+  await run.fault({operation: 'upload', kind: 'delay', ms: 800});
+  await run.byTestId(id, 'image-cropper.done').dblclick();
+  await run.visible(run.h.pageRoot(id).getByText('上传成功').first(), 10000);
+  assert.equal((await run.counts()).upload, 1);
+  await run.healthy(id);
+});
