@@ -33,10 +33,12 @@ export type TopicDetailRow =
   | {type: 'placeholder'; key: 'placeholder'};
 
 /**
- * The rows for a topic. `argumentCount` is -1 until the argument list has
- * reported: both lists stand until it reports 0 while no view is counted.
+ * The rows for a topic. `viewsCount` is null until the server has counted the
+ * views and `argumentCount` is -1 until the argument list has reported: both
+ * lists stand until both are known to be 0, so they never load twice because
+ * one count came before the other.
  */
-export function detailRows(topic: Topic, viewsCount: number, argumentCount: number): TopicDetailRow[] {
+export function detailRows(topic: Topic, viewsCount: number | null, argumentCount: number): TopicDetailRow[] {
   const rows: TopicDetailRow[] = [{type: 'title', key: 'title', name: topic.name ?? ''}];
   rows.push({type: 'description', key: 'description', text: topic.description ?? ''});
   const hasStatistic = topic.statistic !== null && topic.statistic !== undefined;
@@ -52,7 +54,7 @@ export function detailRows(topic: Topic, viewsCount: number, argumentCount: numb
     rows.push({type: 'line', key: 'line'}, {type: 'publish', key: 'publish', topic});
   }
   rows.push({type: 'band', key: 'band'});
-  if (viewsCount !== 0) {
+  if (viewsCount !== null && viewsCount !== 0) {
     rows.push({type: 'sectionTitle', key: 'sectionTitle', viewsCount});
   }
   if (argumentCount !== 0 || viewsCount !== 0) {
@@ -67,7 +69,8 @@ export interface TopicDetail {
   /** Null until the load brings a topic (also when it fails or brings none). */
   topic: Topic | null;
   rows: TopicDetailRow[];
-  viewsCount: number;
+  /** Null until the server has counted the views. */
+  viewsCount: number | null;
   /** -1 until the argument list reports. */
   argumentCount: number;
   votePositive(): void;
@@ -84,7 +87,7 @@ export function useTopicDetail(topicId: string): TopicDetail {
   useAppContext();
   const context = useContext(BuildContextReact);
   const [topic, setTopic] = useState<Topic | null>(null);
-  const [viewsCount, setViewsCount] = useState(0);
+  const [viewsCount, setViewsCount] = useState<number | null>(null);
   const [argumentCount, setArgumentCount] = useState(-1);
   const load = useRequest(queryTopicDetail);
   const countViews = useRequest(queryViewsCountByTopicId);
@@ -107,11 +110,8 @@ export function useTopicDetail(topicId: string): TopicDetail {
     if (!loaded) {
       return;
     }
-    void runCount(topicId).then(count => {
-      if (typeof count === 'number') {
-        setViewsCount(count);
-      }
-    });
+    // An answer without a number counts as no views.
+    void runCount(topicId).then(count => setViewsCount(typeof count === 'number' ? count : 0));
   }, [loaded, runCount, topicId]);
 
   // A view published while the placeholder stands brings the lists back;

@@ -22,7 +22,9 @@ import {
   graphQLError,
   interceptOperations,
   type Network,
+  pause,
   recordBus,
+  settleNetwork,
   until,
 } from '../../../routes/__tests__/screen_support';
 import {NO_VIEW_TEXT, TopicDetailsPage} from '../TopicDetailsPage';
@@ -103,9 +105,11 @@ async function post(userId: string, query: string, variables: unknown) {
 describe('rows', () => {
   const topic = (json: Record<string, unknown>) =>
     Topic.fromJson({id: 't', name: 'Q', options: [{id: 'a', name: 'A'}, {id: 'b', name: 'B'}], ...json})!;
-  const types = (t: Topic, views: number, args: number) => detailRows(t, views, args).map(r => r.type);
+  const types = (t: Topic, views: number | null, args: number) => detailRows(t, views, args).map(r => r.type);
 
-  test.each<[string, number, number, string[]]>([
+  test.each<[string, number | null, number, string[]]>([
+    ['neither count known: both lists', null, -1, ['arguments', 'views']],
+    ['no arguments, views not counted yet: both lists', null, 0, ['arguments', 'views']],
     ['before the argument list reports, no views: both lists', 0, -1, ['arguments', 'views']],
     ['no arguments, no views: the placeholder', 0, 0, ['placeholder']],
     ['views, no arguments: the title and both lists', 3, 0, ['sectionTitle', 'arguments', 'views']],
@@ -269,6 +273,32 @@ describe('signed in', () => {
     await until(() => expect(screen.getByText('第一个看法')).toBeTruthy());
     expect(screen.queryByText(NO_VIEW_TEXT)).toBeNull();
     expect(textOf('topic_detail.views_title')).toBe('大家的看法  1');
+  });
+
+  test('no arguments reported before the views are counted: each list loads once, no placeholder between', async () => {
+    const created = await post(
+      SEED.users.mengxin.id,
+      'mutation($input: createTopicInput){createTopic(input:$input){topic{id}}}',
+      {input: {data: {name: '只有看法的话题', description: '', options: [{name: '是'}, {name: '否'}], author: SEED.users.mengxin.id}}},
+    );
+    const topicId: string = created.createTopic.topic.id;
+    await post(
+      SEED.users.mengxin.id,
+      'mutation($input: createCommentInput){createComment(input:$input){comment{id}}}',
+      {input: {data: {content: '唯一的看法', topic: topicId, level: 0, author: SEED.users.mengxin.id}}},
+    );
+    const release = network.hold('commentsCount');
+    await openLoaded(topicId);
+    await until(() => expect(network.of('arguments')).toHaveLength(1));
+    await settleNetwork();
+    expect(screen.queryByText(NO_VIEW_TEXT)).toBeNull();
+    release();
+    await until(() => expect(textOf('topic_detail.views_title')).toBe('大家的看法  1'));
+    await until(() => expect(screen.getByText('唯一的看法')).toBeTruthy());
+    await pause();
+    expect(network.of('arguments')).toHaveLength(1);
+    expect(network.of('comments')).toHaveLength(1);
+    expect(screen.queryByText(NO_VIEW_TEXT)).toBeNull();
   });
 
   test('a view of another topic leaves the placeholder', async () => {
