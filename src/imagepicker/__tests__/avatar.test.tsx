@@ -1,13 +1,12 @@
 import React from 'react';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
 import {AppNativeChannel} from '../../common/AppNativeChannel';
-import type {BuildContext} from '../../common/build_context';
 import {Config} from '../../common/config/Config';
 import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {imageCropper, type CroppedImage} from '../../platform/image_cropper';
-import {flush, renderProbePage} from '../../routes/__tests__/host_page_harness';
+import {flush, pushOverProbePage} from '../../routes/__tests__/host_page_harness';
 import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
 import {
   endScreenTest,
@@ -56,9 +55,7 @@ afterEach(async () => {
 });
 
 function openAvatarPage(user: User | null) {
-  let context: BuildContext | null = null;
-  renderProbePage(c => (context = c));
-  act(() => void context!.navigator.push(<AvatarDisplayPager _mUser={user} />));
+  pushOverProbePage(<AvatarDisplayPager _mUser={user} />);
   flush(500);
 }
 

@@ -2,7 +2,7 @@ import React, {type ReactElement} from 'react';
 import {Text, View} from 'react-native';
 import {act, render} from '@testing-library/react-native';
 
-import {BuildContextReact, type BuildContext} from '../../common/build_context';
+import {BuildContextReact, type BuildContext, type PushOptions} from '../../common/build_context';
 import {HostPageRoot} from '../HostPageRoot';
 
 // Test helpers for screens inside a real host page root. Test files mock
@@ -38,6 +38,27 @@ export function renderProbePage(onContext: (context: BuildContext) => void, opti
     </View>,
     options,
   );
+}
+
+/**
+ * Opens a probe page and pushes `page` over it, as the screen that opens it
+ * does; `back()` pops the top page of the probe page's stack.
+ */
+export function pushOverProbePage(page: ReactElement, options?: PushOptions): {back: () => void} {
+  let context: BuildContext | null = null;
+  renderProbePage(c => {
+    context = c;
+  });
+  act(() => {
+    void context!.navigator.push(page, options);
+  });
+  return {
+    back: () => {
+      act(() => {
+        context!.navigator.pop();
+      });
+    },
+  };
 }
 
 /** Lets pending timers (transitions, 0-ms work) and promise completions run. */

@@ -1,8 +1,7 @@
 import React from 'react';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
-import type {BuildContext} from '../../common/build_context';
-import {flush, renderHostPage, renderProbePage} from '../../routes/__tests__/host_page_harness';
+import {flush, pushOverProbePage, renderHostPage} from '../../routes/__tests__/host_page_harness';
 import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {genderLabel} from '../../page/topic/widget/BottomGenderMenuWidget';
@@ -213,16 +212,14 @@ describe('saving a gender', () => {
   test('leaving the page before the answer: the session still gets the gender, no toast', async () => {
     const me = await signInAsLogin(SEED.users.beian.id);
     const ops = interceptOperations();
-    let context: BuildContext | null = null;
-    renderProbePage(c => (context = c));
-    act(() => void context!.navigator.push(<EditProfilePager _mUser={me} />));
+    const {back} = pushOverProbePage(<EditProfilePager _mUser={me} />);
     flush(500);
     await until(() => expect(genderRow()).toBe('男'));
     const release = ops.hold('updateProfile');
     openGenderSheet();
     fireEvent.press(screen.getByTestId('gender_menu.SECRECY'));
     await until(() => expect(ops.names()).toContain('updateProfile'));
-    act(() => context!.navigator.pop());
+    back();
     flush(500);
     expect(screen.queryByTestId('edit_profile')).toBeNull();
     release();

@@ -1,12 +1,11 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
-import type {BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
 import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
-import {flush, renderProbePage} from '../../routes/__tests__/host_page_harness';
+import {flush, pushOverProbePage} from '../../routes/__tests__/host_page_harness';
 import {codePointLength, limitText, UpdateProfileType, UserProfileUpdatePager} from '../UserProfileUpdatePager';
 import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
 import {
@@ -40,11 +39,9 @@ afterEach(async () => {
 
 /** Opens the page over a probe page, as the edit page pushes it. */
 function openPage(user: User | null, type: UpdateProfileType) {
-  let context: BuildContext | null = null;
-  renderProbePage(c => (context = c));
-  act(() => void context!.navigator.push(<UserProfileUpdatePager _mUser={user} _profile_type={type} />));
+  const page = pushOverProbePage(<UserProfileUpdatePager _mUser={user} _profile_type={type} />);
   flush(500);
-  return {back: () => act(() => context!.navigator.pop())};
+  return page;
 }
 
 const input = () => screen.getByTestId('profile_update.input');

@@ -1,13 +1,12 @@
 import React from 'react';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
-import type {BuildContext} from '../../../common/build_context';
 import {bus} from '../../../common/event_bus';
 import {queryViewsByTopicId} from '../../../graphql/comment_api';
 import {queryTopicDetail} from '../../../graphql/topic_api';
 import type {Topic} from '../../../model/Topic';
-import {renderProbePage} from '../../../routes/__tests__/host_page_harness';
+import {pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {PublishViewPage} from '../PublishViewPage';
 import {
@@ -32,7 +31,6 @@ const server = setUpDevServer();
 const {lin, beian} = SEED.users;
 const TOPIC_ID = SEED.topics.partTimeJob.id;
 
-let context: BuildContext;
 let topic: Topic;
 let openLogin: jest.SpyInstance;
 
@@ -51,12 +49,7 @@ afterEach(async () => {
 });
 
 async function openSheet() {
-  renderProbePage(c => {
-    context = c;
-  });
-  act(() => {
-    void context.navigator.push(<PublishViewPage topic={topic} type="VIEW" />, {transition: 'modal'});
-  });
+  pushOverProbePage(<PublishViewPage topic={topic} type="VIEW" />, {transition: 'modal'});
   await until(() => expect(screen.getByTestId('publish_view')).toBeTruthy());
 }
 

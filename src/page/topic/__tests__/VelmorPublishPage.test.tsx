@@ -1,10 +1,9 @@
 import React from 'react';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
-import type {BuildContext} from '../../../common/build_context';
 import {queryTopics} from '../../../graphql/topic_api';
-import {renderProbePage} from '../../../routes/__tests__/host_page_harness';
+import {pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {
   quietLog,
   recordRequests,
@@ -28,7 +27,6 @@ jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
 const server = setUpDevServer();
 const {lin, beian} = SEED.users;
 
-let context: BuildContext;
 
 beforeEach(async () => {
   quietLog();
@@ -43,12 +41,7 @@ afterEach(async () => {
 });
 
 async function openPage() {
-  renderProbePage(c => {
-    context = c;
-  });
-  act(() => {
-    void context.navigator.push(<VelmorPublishPage />, {transition: 'slide'});
-  });
+  pushOverProbePage(<VelmorPublishPage />, {transition: 'slide'});
   await until(() => expect(screen.getByTestId('velmor_publish')).toBeTruthy());
 }
 

@@ -1,11 +1,10 @@
 import React from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
-import type {BuildContext} from '../../../common/build_context';
 import {BusEvents, emitBus} from '../../../common/bus_events';
 import {createOneView, queryCommentsCountByViewId, queryViewsByTopicId} from '../../../graphql/comment_api';
 import {Comment} from '../../../model/Comment';
-import {flush, renderProbePage} from '../../../routes/__tests__/host_page_harness';
+import {flush, pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {ViewDetailPage} from '../ViewDetailPage';
 import {
   quietLog,
@@ -31,7 +30,6 @@ const FIRST_VIEW = SEED.topics.partTimeJob.views[0];
 const COMMENT = SEED.comments.onFirstView;
 const REPLY = '6';
 
-let context: BuildContext;
 let view: Comment;
 let comments: number;
 
@@ -51,12 +49,7 @@ afterEach(async () => {
 });
 
 function open(shown: Comment = view) {
-  renderProbePage(c => {
-    context = c;
-  });
-  act(() => {
-    void context.navigator.push(<ViewDetailPage topicId={TOPIC_ID} mComment={shown} />, {transition: 'modal'});
-  });
+  pushOverProbePage(<ViewDetailPage topicId={TOPIC_ID} mComment={shown} />, {transition: 'modal'});
 }
 
 const title = () => screen.getByTestId('view_detail.title');
