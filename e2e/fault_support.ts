@@ -42,7 +42,7 @@ export interface FaultRun {
   /** Tokens and SMS codes handed out in this file. */
   secrets: Set<string>;
   /** Resets everything, puts the faults on, loads the module afresh and opens "mainPage" (consent given; signed in when a user is named). */
-  open(userId?: string, faults?: FaultSpec[]): Promise<string>;
+  open(userId?: string, faults?: FaultSpec[], prepare?: () => Promise<void>): Promise<string>;
   /** A signed-in session for that user, its token remembered as a secret. */
   session(userId: string): Promise<{token: string; user: unknown}>;
   fault(...rules: FaultSpec[]): Promise<void>;
@@ -104,9 +104,10 @@ export async function startFaultRun(): Promise<FaultRun> {
       secrets.add(s.token);
       return s;
     },
-    async open(userId, faults = []) {
+    async open(userId, faults = [], prepare) {
       await h.host('reset');
       await h.server.reset();
+      await prepare?.();
       if (faults.length > 0) await h.server.fault(...faults);
       const keyValues: Record<string, string> = {isAgreePolicyDialog: 'true'};
       let token: string | undefined;

@@ -14,7 +14,6 @@ before(async () => {
 });
 
 after(async () => {
-  run?.noSecretsSeen();
   await run?.close();
 });
 
@@ -279,4 +278,9 @@ test('a failed avatar upload says "上传失败", never "上传成功", and keep
   await run.visible(run.h.pageRoot(id).getByText('上传成功').first(), 10000);
   assert.equal((await run.counts()).upload, 1);
   await run.healthy(id);
+});
+
+test('no session token or SMS code in any console line, logger line or screen text of this run', () => {
+  assert.ok(run.secrets.size > 0, 'the run handed out secrets to look for');
+  run.noSecretsSeen();
 });

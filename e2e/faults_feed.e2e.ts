@@ -18,7 +18,6 @@ before(async () => {
 });
 
 after(async () => {
-  run?.noSecretsSeen();
   await run?.close();
 });
 
@@ -116,7 +115,7 @@ async function voteOnServer(userId: string, topicId: string) {
       method: 'POST',
       headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
       body: JSON.stringify({query, variables}),
-    }).then(r => r.json() as Promise<{data: any}>);
+    }).then(r => r.json() as Promise<{data: {topic: {options: {id: string}[]}} & {createVote?: {vote?: {id?: string}}}}>);
   const {data} = await post(`query topic($id: ID!) { topic(id: $id) { options { id } } }`, {id: topicId});
   const answer = await post(`mutation createVote($input: createVoteInput) { createVote(input: $input) { vote { id } } }`, {
     input: {data: {type: 'TOPIC', subject: topicId, option: data.topic.options[0].id, author: userId}},
@@ -309,4 +308,82 @@ test('a failed topic publish keeps every field; a double tap publishes once', {t
   await gone(id, 'velmor_publish', 8000);
   assert.equal((await run.counts()).createTopic, 1);
   await run.healthy(id);
+});
+
+/** A fresh topic first in the feed with one counter-argument: 阿青 challenges 陈同学's view. */
+async function topicWithArgument(): Promise<{topicId: string; argumentId: string}> {
+  const call = async (userId: string, query: string, variables: Record<string, unknown>) => {
+    const {token} = await run.session(userId);
+    const res = await fetch(run.h.server.graphqlUrl, {
+      method: 'POST',
+      headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
+      body: JSON.stringify({query, variables}),
+    });
+    const body = (await res.json()) as {data: Record<string, {[k: string]: {id: string; options?: {id: string}[]}}>};
+    return body.data.result;
+  };
+  const {users} = SEED;
+  const topic = (await call(users.lin.id, `mutation createTopic($input: createTopicInput) { result: createTopic(input: $input) { topic { id options { id } } } }`, {
+    input: {data: {name: '加班该不该拒绝？', description: '同事们吵了起来。', options: [{name: '该'}, {name: '不该'}], author: users.lin.id}},
+  })).topic;
+  const options = topic.options!;
+  const vote = (userId: string, option: string) =>
+    call(userId, `mutation createVote($input: createVoteInput) { result: createVote(input: $input) { vote { id } } }`, {
+      input: {data: {type: 'TOPIC', subject: topic.id, option, author: userId}},
+    });
+  await vote(users.chen.id, options[0].id);
+  await vote(users.aqing.id, options[1].id);
+  const view = (await call(users.chen.id, `mutation createComment($input: createCommentInput!) { result: createComment(input: $input) { comment { id } } }`, {
+    input: {data: {content: '该拒绝：下班就是下班。', topic: topic.id, level: 0, author: users.chen.id}},
+  })).comment;
+  const argument = (await call(users.aqing.id, `mutation customCreateArgument($viewId: ID!, $content: String) { result: customCreateArgument(viewId: $viewId, content: $content) { argument { id } } }`, {
+    viewId: view.id,
+    content: '不该：项目赶工大家一起扛。',
+  })).argument;
+  return {topicId: topic.id, argumentId: argument.id};
+}
+
+test('a failed counter-argument vote changes no split and shows no "已支持"; a double tap votes once', {timeout: 120000}, async () => {
+  const faults = WRITE_FAULTS.filter(([name]) => /500|not JSON|Forbidden|closed/.test(name));
+  const openArgument = async () => {
+    let fixture = {topicId: '', argumentId: ''};
+    const id = await run.open(VOTER, [], async () => {
+      fixture = await topicWithArgument();
+    });
+    const {topicId, argumentId} = fixture;
+    await run.visible(run.byTestId(id, `home.topic_card.${topicId}`), 10000);
+    await run.byTestId(id, `home.topic_card.${topicId}`).click();
+    await run.visible(run.byTestId(id, `argument_card.${argumentId}`), 10000);
+    await run.byTestId(id, `argument_card.${argumentId}`).click();
+    await run.visible(run.byTestId(id, 'argument_detail.vote'), 10000);
+    await settled(run);
+    return id;
+  };
+  for (const [name, rule] of faults) {
+    const id = await openArgument();
+    const split = (await run.byTestId(id, 'argument_detail.result').innerText()).trim();
+    await run.fault({...rule, operation: 'createVote'});
+    await run.byTestId(id, 'argument_detail.vote.right.support').click();
+    const shown = await run.failureShown(id, ['login.page']);
+    note('counter-argument: vote', name, shown);
+    await run.h.page.waitForTimeout(300);
+    assert.equal(await run.h.pageRoot(id).getByText(/^已支持/).count(), 0, 'no "已支持"');
+    if (shown !== 'login.page') {
+      assert.equal((await run.byTestId(id, 'argument_detail.result').innerText()).trim(), split, 'the split stays');
+    }
+    await run.healthy(id);
+    await run.clear();
+  }
+  const id = await openArgument();
+  const before = (await run.counts()).createVote ?? 0;
+  await run.fault({operation: 'createVote', kind: 'delay', ms: 800});
+  await run.byTestId(id, 'argument_detail.vote.right.support').dblclick();
+  await gone(id, 'argument_detail.vote', 8000);
+  assert.equal((await run.counts()).createVote, before + 1);
+  await run.healthy(id);
+});
+
+test('no session token or SMS code in any console line, logger line or screen text of this run', () => {
+  assert.ok(run.secrets.size > 0, 'the run handed out secrets to look for');
+  run.noSecretsSeen();
 });
