@@ -1,13 +1,15 @@
-import React, {useCallback, useImperativeHandle, useRef, type Ref, type RefObject} from 'react';
+import React, {useCallback, useContext, useImperativeHandle, useRef, type Ref, type RefObject} from 'react';
 import {Image, StyleSheet, Text, View} from 'react-native';
 
 import {AppNativeChannel} from '../../common/AppNativeChannel';
 import {useAppContext} from '../../common/app_context';
+import {BuildContextReact} from '../../common/build_context';
 import {ColorConstance, DimenConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
 import {log} from '../../common/utils/log';
 import {shareCapture} from '../../platform/share_capture';
 import {AvatarWidget} from '../../widget/AvatarWidget';
+import {ToastHelper} from '../../widget/ToastHelper';
 
 import type {ShareCardContent} from './share_card';
 
@@ -26,13 +28,25 @@ export interface ShareDetailCardWidgetProps extends ShareCardContent {
   ref?: Ref<ShareDetailCardHandle>;
 }
 
+/** Shown when the card never reached the host, or the host could not take it. */
+export const SHARE_FAILED_TEXT = '分享失败';
+
 /**
  * Captures the boundary and hands the image over. One share at a time: a
  * platform tap while the last one is still being captured or handed over
- * sends nothing. Failures are only traced; the host does the sharing.
+ * sends nothing. The host does the sharing; when the image never gets there
+ * (capture failed, no acknowledgement, channel closed, host error) the
+ * person is told, since the screen closes as it would after a share.
  */
 function useCardShare(boundary: RefObject<View | null>) {
   const sharing = useRef(false);
+  // The page's context outlives this screen, which closes before a late failure.
+  const context = useContext(BuildContextReact);
+  const failed = useCallback(() => {
+    if (context) {
+      ToastHelper.showTextToast(context, SHARE_FAILED_TEXT);
+    }
+  }, [context]);
 
   const capturePngToByteData = useCallback(
     async (platform: string): Promise<string> => {
@@ -60,15 +74,24 @@ function useCardShare(boundary: RefObject<View | null>) {
       sharing.current = true;
       capturePngToByteData(platform)
         .then(
-          answer => log.d(`shareUiImage path = ${answer}`),
-          (error: unknown) => log.d(`shareUiImage onError = ${String(error)}`),
+          answer => {
+            log.d(`shareUiImage path = ${answer}`);
+            // "" is what a host error comes back as.
+            if (answer === '') {
+              failed();
+            }
+          },
+          (error: unknown) => {
+            log.d(`shareUiImage onError = ${String(error)}`);
+            failed();
+          },
         )
         .finally(() => {
           sharing.current = false;
           log.d('shareUiImage whenComplete');
         });
     },
-    [capturePngToByteData],
+    [capturePngToByteData, failed],
   );
 }
 

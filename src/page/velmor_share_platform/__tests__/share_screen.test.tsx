@@ -9,7 +9,7 @@ import {log} from '../../../common/utils/log';
 import {Topic} from '../../../model/Topic';
 import {shareCapture} from '../../../platform/share_capture';
 import {flush, renderProbePage, settle} from '../../../routes/__tests__/host_page_harness';
-import {endScreenTest} from '../../../routes/__tests__/screen_support';
+import {endScreenTest, toastText} from '../../../routes/__tests__/screen_support';
 import {ShareMenuWidget, type ShareMenuWidgetProps} from '../../../widget/ShareMenuWidget';
 import {shareCardOf} from '../share_card';
 import {SharePlatformWidget} from '../SharePlatformWidget';
@@ -164,18 +164,21 @@ describe('the share screen', () => {
     expect(startShare.mock.calls[1][1]).toMatchObject({shareBitMapPlatform: 'QQ'});
   });
 
-  test('a failed capture is only traced: no host call, no toast, the screen still closes', async () => {
-    capturePng.mockRejectedValueOnce(new Error('render failed'));
+  test.each([
+    ['the capture fails', () => capturePng.mockRejectedValueOnce(new Error('render failed')), 'shareUiImage onError = Error: render failed'],
+    ['the host reports an error', () => startShare.mockResolvedValueOnce(''), 'shareUiImage path = '],
+    ['the host never acknowledges', () => startShare.mockRejectedValueOnce(new Error('no acknowledgement')), 'shareUiImage onError = Error: no acknowledgement'],
+  ])('%s: traced, "分享失败" shown, and the screen still closes', async (_what, arrange, trace) => {
+    arrange();
     await openShareScreen();
     fireEvent.press(screen.getByTestId('share_menu.wechat'));
     await settle(0);
-    expect(startShare).not.toHaveBeenCalled();
-    expect(debug).toHaveBeenCalledWith('shareUiImage onError = Error: render failed');
+    expect(debug).toHaveBeenCalledWith(trace);
     expect(debug).toHaveBeenCalledWith('shareUiImage whenComplete');
+    expect(toastText()).toBe('分享失败');
     flush(600);
     await settle();
     expect(screen.queryByTestId('share_platform')).toBeNull();
-    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   test('a tap beside the card closes the screen at once; taps on the card or the panel do not', async () => {
