@@ -257,3 +257,12 @@ export function useAppContext(): AppContext {
   useSyncExternalStore(subscribe, currentVersion, currentVersion);
   return AppContext.getInstance();
 }
+
+function currentIsLogin(): boolean {
+  return AppContext.getInstance().isLogin;
+}
+
+/** Whether a user is signed in; the calling view rebuilds only when that flips. */
+export function useIsLogin(): boolean {
+  return useSyncExternalStore(subscribe, currentIsLogin, currentIsLogin);
+}

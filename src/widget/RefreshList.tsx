@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -72,7 +73,14 @@ export interface RefreshListProps<T> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<RefreshListHandle>;
+  /** Virtualisation tuning, handed to the list as is; unset keeps the list's defaults. */
+  windowing?: RefreshListWindowing;
 }
+
+export type RefreshListWindowing = Pick<
+  FlatListProps<unknown>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'updateCellsBatchingPeriod' | 'windowSize' | 'removeClippedSubviews'
+>;
 
 export const FOOTER_TEXT = {
   idle: '上拉加载',
@@ -165,6 +173,7 @@ export function RefreshList<T>({
   style,
   testID = 'refresh_list',
   ref,
+  windowing,
 }: RefreshListProps<T>) {
   const styles = useStyles();
   const {d} = useDimens();
@@ -415,6 +424,7 @@ export function RefreshList<T>({
         onEndReachedThreshold={0.2}
         onMomentumScrollBegin={cancelSettle}
         onMomentumScrollEnd={settle}
+        {...windowing}
         {...drag.list}
       />
     </View>

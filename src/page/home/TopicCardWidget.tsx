@@ -1,7 +1,7 @@
 import React, {createContext, useContext, useMemo} from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 
-import {useAppContext} from '../../common/app_context';
+import {useIsLogin} from '../../common/app_context';
 import {makeStyles} from '../../common/dimens';
 import type {Topic} from '../../model/Topic';
 import {AvatarWidget} from '../../widget/AvatarWidget';
@@ -29,10 +29,10 @@ export interface TopicCardWidgetProps {
 
 export const TopicCardWidget = React.memo(function TopicCardWidget({topic}: TopicCardWidgetProps) {
   const styles = useStyles();
-  const session = useAppContext();
   const actions = useContext(TopicCardActionsContext);
   const options = useMemo(() => optionsWithCounts(topic), [topic]);
-  const showVote = session.isLogin && topic.my_vote !== null && topic.my_vote !== undefined;
+  // Of the session the card shows only whether someone is signed in.
+  const showVote = useIsLogin() && topic.my_vote !== null && topic.my_vote !== undefined;
   const id = topic.id ?? '';
   const author = topic.author;
 

@@ -4,7 +4,7 @@ import {StyleSheet, View, type ListRenderItem} from 'react-native';
 import {ColorConstance} from '../../common/Constance';
 import type {Topic} from '../../model/Topic';
 import {ListEmptyWidget} from '../../widget/ListEmptyWidget';
-import {RefreshList, type RefreshListHandle} from '../../widget/RefreshList';
+import {RefreshList, type RefreshListHandle, type RefreshListWindowing} from '../../widget/RefreshList';
 
 import {TopicCardActionsContext, TopicCardWidget} from './TopicCardWidget';
 import {useTopicFeed} from './useTopicFeed';
@@ -20,8 +20,19 @@ const renderCard: ListRenderItem<Topic> = ({item, index}) => <TopicCardWidget to
 
 const keyOfCard = (topic: Topic) => topic.id ?? '';
 
+// Cards vary in height (one or two title lines, a description or none, the
+// vote bar once voted), so the list measures them. It keeps about two screens
+// above and below mounted and adds a few cards per pass, so a fast scroll
+// never builds a long run of cards in one go and cards far away are released.
+const WINDOWING: RefreshListWindowing = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 32,
+  windowSize: 5,
+};
+
 /** The home feed of topic cards with pull-to-refresh and paging. */
-export function TopicListView({ref}: {ref?: Ref<TopicListViewHandle>}) {
+export const TopicListView = React.memo(function TopicListView({ref}: {ref?: Ref<TopicListViewHandle>}) {
   const feed = useTopicFeed();
   const list = useRef<RefreshListHandle>(null);
   // The empty view fills the list's visible height.
@@ -55,11 +66,12 @@ export function TopicListView({ref}: {ref?: Ref<TopicListViewHandle>}) {
           footer={feed.showEmptyView ? undefined : feed.footer}
           onLoadMore={feed.loadMore}
           onRetry={feed.retry}
+          windowing={WINDOWING}
         />
       </View>
     </TopicCardActionsContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {flex: 1},
