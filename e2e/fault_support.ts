@@ -55,6 +55,8 @@ export interface FaultRun {
   failureShown(id: string, testIds: string[], timeout?: number): Promise<string>;
   /** No page error, no uncaught error, no spinner left, something on screen. */
   healthy(id: string): Promise<void>;
+  /** Closes the login page a refusal opened (its ✕), back to the screen beneath. */
+  closeLogin(id: string): Promise<void>;
   /** Waits until no toast shows: a toast asked for while one shows is dropped. */
   toastGone(): Promise<void>;
   /** The secrets scan over everything seen so far. */
@@ -166,6 +168,11 @@ export async function startFaultRun(): Promise<FaultRun> {
         8000,
         'no spinner left',
       );
+    },
+    async closeLogin(id) {
+      await byTestId(id, 'login.close').click();
+      await waitUntil(async () => ((await byTestId(id, 'login.page').count()) === 0 ? true : undefined), 5000, 'the login page to close');
+      await settled(run);
     },
     async toastGone() {
       await waitUntil(

@@ -17,8 +17,11 @@ after(async () => {
   await run?.close();
 });
 
-function note(screen: string, fault: string, shown: string) {
+/** One row of the screen × fault table, printed, with a picture of what the screen showed. */
+async function note(screen: string, fault: string, shown: string) {
   console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
+  await settled(run);
+  await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
 }
 
 async function gone(id: string, testId: string, timeout = 5000) {
@@ -42,7 +45,7 @@ test('the messages tab: a failed first page shows the network view or a toast; a
     const expected = rule.kind === 'nullData' ? ['message.list'] : ['message.network', 'message.item.653'];
     const shown = await run.failureShown(id, expected);
     await settled(run);
-    note('messages', name, shown);
+    await note('messages', name, shown);
     await run.healthy(id);
     await run.clear();
     if (shown === 'message.network') {
@@ -63,7 +66,7 @@ test('the personal page: each failed load shows a toast or its no-data view; cho
     await run.byTestId(id, 'tab-2').click();
     const shown = await run.failureShown(id, rule.kind === 'corrupt' ? ['me.no_data', 'me.list'] : ['me.no_data']);
     await settled(run);
-    note('personal page', name, shown);
+    await note('personal page', name, shown);
     await run.healthy(id);
     await run.clear();
     await run.toastGone();
@@ -96,7 +99,7 @@ test('a failed nickname edit keeps the text, says no "更新成功" and changes 
     await run.fault({...rule, operation: 'updateUser'});
     await run.byTestId(id, 'profile_update.save').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('profile edit: nickname', name, shown);
+    await note('profile edit: nickname', name, shown);
     assert.doesNotMatch(shown, /更新成功/);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.h.pageRoot(id).getByText('更新成功').count(), 0, 'no success text');
@@ -139,7 +142,7 @@ test('SMS login: a failed send keeps the number, a failed login keeps the code p
     await run.fault({...rule, operation: 'sendSms', times: 1});
     await run.byTestId(id, 'login.phone_page.send').click();
     const shown = await run.failureShown(id, []);
-    note('login: send SMS', name, shown);
+    await note('login: send SMS', name, shown);
     assert.equal(await field.inputValue(), phone, 'the number stays');
     await run.healthy(id);
     // Tapping again after the fault sends the SMS.
@@ -154,7 +157,7 @@ test('SMS login: a failed send keeps the number, a failed login keeps the code p
     await cells.click();
     await cells.pressSequentially(sms.code);
     const failed = await run.failureShown(id, ['login.code_page.tips']);
-    note('login: code', name, failed);
+    await note('login: code', name, failed);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.h.pageRoot(id).getByText('登录成功').count(), 0, 'no success text');
     assert.ok(await run.byTestId(id, 'login.code_page').isVisible(), 'the code page stays');
@@ -262,7 +265,7 @@ test('a failed avatar upload says "上传失败", never "上传成功", and keep
     await run.fault({...rule, operation: 'upload'});
     await run.byTestId(id, 'image-cropper.done').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('avatar upload', name, shown);
+    await note('avatar upload', name, shown);
     assert.doesNotMatch(shown, /上传成功/);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.h.pageRoot(id).getByText('上传成功').count(), 0, 'no success text');

@@ -21,8 +21,11 @@ after(async () => {
   await run?.close();
 });
 
-function note(screen: string, fault: string, shown: string) {
+/** One row of the screen × fault table, printed, with a picture of what the screen showed. */
+async function note(screen: string, fault: string, shown: string) {
   console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
+  await settled(run);
+  await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
 }
 
 async function openDetail(id: string) {
@@ -43,7 +46,7 @@ test('the feed: each failed first load shows the empty view or a toast; a pull a
   for (const [name, rule] of READ_FAULTS) {
     const id = await run.open(undefined, [{...rule, operation: 'topics'}]);
     const shown = await run.failureShown(id, ['home.feed.empty', 'home.failure']);
-    note('feed', name, shown);
+    await note('feed', name, shown);
     await run.healthy(id);
     assert.equal(await run.byTestId(id, `home.topic_card.${NEWEST}`).count(), 0);
     await run.clear();
@@ -61,7 +64,7 @@ test('the feed: answers with wrong types show cards or a failure, never a crash'
     await pullToRefresh(run, id, 'home.feed');
     const shown = await run.failureShown(id, [`home.topic_card.${NEWEST}`, 'home.feed.empty']);
     await settled(run);
-    note('feed', name, shown);
+    await note('feed', name, shown);
     await run.healthy(id);
     await run.clear();
   }
@@ -70,7 +73,7 @@ test('the feed: answers with wrong types show cards or a failure, never a crash'
 test('the feed: a slow first page shows the loading, then the cards', {timeout: 60000}, async () => {
   const id = await run.open(undefined, [{operation: 'topics', kind: 'delay', ms: 2500, times: 1}]);
   await run.visible(run.byTestId(id, `home.topic_card.${NEWEST}`), 10000);
-  note('feed', 'a delay of 2.5 s', 'the cards after the delay');
+  await note('feed', 'a delay of 2.5 s', 'the cards after the delay');
   await run.healthy(id);
 });
 
@@ -82,7 +85,7 @@ test('the detail: each failed load shows a failure, the page goes back, and a re
     await run.byTestId(id, `home.topic_card.${NEWEST}`).click();
     const shown = await run.failureShown(id, ['topic_detail.failure', 'topic_detail.title']);
     await settled(run);
-    note('topic detail', name, shown);
+    await note('topic detail', name, shown);
     await run.healthy(id);
     await run.clear();
     await run.byTestId(id, 'topic_detail.back').click();
@@ -101,7 +104,7 @@ test('the detail: its views list under each fault shows the list, its empty line
     const expected = rule.kind === 'nullData' ? ['topic_detail.views_title'] : [`view_list.item.${VIEW}`, 'topic_detail.no_views'];
     const shown = await run.failureShown(id, expected);
     await settled(run);
-    note('topic detail: views', name, shown);
+    await note('topic detail: views', name, shown);
     await run.healthy(id);
     await run.clear();
   }
@@ -135,9 +138,10 @@ test('a failed vote changes no count and shows no result; tapping again after th
     await run.fault({...rule, operation: 'createVote'});
     await run.byTestId(id, 'topic_detail.vote_positive').click();
     const shown = await run.failureShown(id, ['topic_detail.vote_result', 'login.page']);
-    note('topic detail: vote', name, shown);
+    await note('topic detail: vote', name, shown);
     // A refusal ends the session and asks for a login instead.
     assert.match(shown, rule.kind === 'graphqlError' && rule.message === 'Forbidden' ? /^login\.page$/ : /^toast/);
+    if (shown === 'login.page') await run.closeLogin(id);
     assert.equal(await run.byTestId(id, 'topic_detail.vote_result').count(), 0, 'no result bar');
     assert.equal(await voteCounts(id), counts, 'the counts stay');
     await run.healthy(id);
@@ -176,7 +180,8 @@ test('a failed like changes no count and no icon; a double tap likes once', {tim
     await run.fault({...rule, operation: 'createVote'});
     await run.byTestId(id, `${like}.like`).click();
     const shown = await run.failureShown(id, [`${like}.like_icon.liked`, 'login.page']);
-    note('views list: like', name, shown);
+    await note('views list: like', name, shown);
+    if (shown === 'login.page') await run.closeLogin(id);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.byTestId(id, `${like}.like_icon.liked`).count(), 0, 'not shown liked');
     assert.equal((await run.byTestId(id, `${like}.like_count`).innerText()).trim(), before, 'the like count stays');
@@ -207,7 +212,7 @@ test('a failed comment keeps its text and adds nothing; sent again it lands; a d
     await run.fault({...rule, operation: 'createComment'});
     await run.byTestId(id, 'comment_input.submit').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('view detail: comment', name, shown);
+    await note('view detail: comment', name, shown);
     await run.h.page.waitForTimeout(300);
     assert.equal(await newComment(id, text).count(), 0, 'no new comment in the list');
     assert.equal(await run.byTestId(id, 'comment_input.field').inputValue(), text, 'the text stays in the field');
@@ -249,7 +254,7 @@ test('a failed view publish keeps its text and adds no view; a double tap publis
     await run.fault({...rule, operation: 'createComment'});
     await run.byTestId(id, 'publish_view.publish').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('publish view', name, shown);
+    await note('publish view', name, shown);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.byTestId(id, 'publish_view.input').inputValue(), text, 'the text stays');
     await run.healthy(id);
@@ -294,7 +299,7 @@ test('a failed topic publish keeps every field; a double tap publishes once', {t
     await run.fault({...rule, operation: 'createTopic'});
     await run.byTestId(id, 'velmor_publish.publish').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('publish topic', name, shown);
+    await note('publish topic', name, shown);
     await run.h.page.waitForTimeout(300);
     for (const [testId, value] of fields) assert.equal(await run.byTestId(id, testId).inputValue(), value, `${testId} stays`);
     await run.healthy(id);
@@ -365,12 +370,11 @@ test('a failed counter-argument vote changes no split and shows no "已支持"; 
     await run.fault({...rule, operation: 'createVote'});
     await run.byTestId(id, 'argument_detail.vote.right.support').click();
     const shown = await run.failureShown(id, ['login.page']);
-    note('counter-argument: vote', name, shown);
+    await note('counter-argument: vote', name, shown);
+    if (shown === 'login.page') await run.closeLogin(id);
     await run.h.page.waitForTimeout(300);
     assert.equal(await run.h.pageRoot(id).getByText(/^已支持/).count(), 0, 'no "已支持"');
-    if (shown !== 'login.page') {
-      assert.equal((await run.byTestId(id, 'argument_detail.result').innerText()).trim(), split, 'the split stays');
-    }
+    assert.equal((await run.byTestId(id, 'argument_detail.result').innerText()).trim(), split, 'the split stays');
     await run.healthy(id);
     await run.clear();
   }
