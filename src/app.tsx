@@ -9,7 +9,7 @@ import type {EnvConfig} from './env/EnvConfig';
 import {settings} from './env/settings';
 import {reportUncaughtError} from './global/uncaught_errors';
 import {LoadingPage} from './page/loading/LoadingPage';
-import {LoginPage} from './page/login/LoginPage';
+import {LoginPage} from './routes/lazy_screens';
 import {MainPage} from './page/main/MainPage';
 import {crashReporter} from './platform/crash_reporter';
 import type {HostPageProps} from './platform/host_container/types';

@@ -1,8 +1,8 @@
 import React, {type ReactElement} from 'react';
 
-import {CellPhoneNumberLogin} from '../page/login/CellPhoneNumberLogin';
-import {VerificationCodePage} from '../page/login/VerificationCodePage';
 import {MainPage} from '../page/main/MainPage';
+
+import {CellPhoneNumberLogin, VerificationCodePage} from './lazy_screens';
 
 /** The named routes every host page's stack resolves. */
 export const namedRoutes: Readonly<Record<string, () => ReactElement>> = {

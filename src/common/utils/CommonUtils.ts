@@ -3,7 +3,7 @@ import {format, getISODay, isValid, parseISO} from 'date-fns';
 
 import {hostContainer} from '../../platform/host_container';
 import {reportUncaughtError} from '../../global/uncaught_errors';
-import {LoginPage} from '../../page/login/LoginPage';
+import {LoginPage} from '../../routes/lazy_screens';
 import type {BuildContext} from '../build_context';
 import {log} from './log';
 

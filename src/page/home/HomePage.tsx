@@ -13,7 +13,7 @@ import {reportUncaughtError} from '../../global/uncaught_errors';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {DOUBLE_TAP_MS} from '../../widget/FailureView';
 import {LoginModuleManager} from '../login/LoginModuleManager';
-import {VelmorPublishPage} from '../topic/VelmorPublishPage';
+import {VelmorPublishPage} from '../../routes/lazy_screens';
 
 import {TopicListView, type TopicListViewHandle} from './TopicListView';
 

@@ -1,8 +1,9 @@
-import React, {useImperativeHandle, useMemo, useRef, useState, type Ref} from 'react';
+import React, {useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref} from 'react';
 import {StyleSheet, View, type ListRenderItem} from 'react-native';
 
 import {ColorConstance} from '../../common/Constance';
 import type {Topic} from '../../model/Topic';
+import {preloadScreens} from '../../routes/lazy_screens';
 import {ListEmptyWidget} from '../../widget/ListEmptyWidget';
 import {RefreshList, type RefreshListHandle, type RefreshListWindowing} from '../../widget/RefreshList';
 
@@ -41,6 +42,14 @@ export const TopicListView = React.memo(function TopicListView({ref}: {ref?: Ref
   useImperativeHandle(ref, () => ({scrollTopPosition: () => list.current?.scrollToTop()}), []);
 
   const actions = useMemo(() => ({open: feed.open}), [feed.open]);
+
+  // With the first cards on screen, the screens they lead to can load.
+  const hasCards = feed.items.length > 0;
+  useEffect(() => {
+    if (hasCards) {
+      preloadScreens();
+    }
+  }, [hasCards]);
 
   // A load that failed with nothing to show: the illustration, still inside
   // the list so that pulling it down tries again.

@@ -9,7 +9,7 @@ import type {Topic} from '../../model/Topic';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {usePagedList, type PagedList} from '../../widget/usePagedList';
-import {TopicDetailsPage} from '../topic/TopicDetailsPage';
+import {TopicDetailsPage} from '../../routes/lazy_screens';
 import {withViewCounted} from '../topic/topic_updaters';
 
 export const FEED_PAGE_SIZE = 10;

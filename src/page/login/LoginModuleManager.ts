@@ -6,7 +6,7 @@ import {BusEvents, emitBus} from '../../common/bus_events';
 import {log} from '../../common/utils/log';
 import {SlideRightRoute} from '../../slide_pager_route';
 
-import {LoginPage} from './LoginPage';
+import {LoginPage} from '../../routes/lazy_screens';
 
 /** Opens the login flow from any screen and closes it after a login. */
 export class LoginModuleManager {

@@ -13,7 +13,7 @@ import {UIUtils} from '../../common/utils/UIUtils';
 import {privacyPolicyUrl, userAgreementUrl} from '../../env/settings';
 import {GlobalInitialize} from '../../global/GlobalInitialize';
 import {reportUncaughtError} from '../../global/uncaught_errors';
-import {WebViewPager} from '../../setting/WebViewPager';
+import {WebViewPager} from '../../routes/lazy_screens';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {DialogFrame} from '../../widget/DialogFrame';
 import {PillButton} from '../../widget/PillButton';

@@ -9,14 +9,12 @@ import {makeStyles} from '../../common/dimens';
 import {useMountEffect} from '../../common/useMountEffect';
 import {log} from '../../common/utils/log';
 import type {Topic} from '../../model/Topic';
-import {EditProfilePager} from '../../setting/EditProfilePager';
-import {SettingsPager} from '../../setting/SettingsPager';
+import {EditProfilePager, SettingsPager, ShareMenuWidget} from '../../routes/lazy_screens';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {AvatarWidget} from '../../widget/AvatarWidget';
 import {BackChevron, MoreDots} from '../../widget/BarIcons';
 import {BottomSheetFrame} from '../../widget/BottomSheetFrame';
 import {RefreshList} from '../../widget/RefreshList';
-import {ShareMenuWidget} from '../../widget/ShareMenuWidget';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
 import {ContactItem, VisitorContactItem} from './ContactItem';

@@ -10,7 +10,7 @@ import type {Topic} from '../../model/Topic';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {GradientTag} from '../../widget/GradientTag';
 import {VelmorCardBottomWidget} from '../../widget/VelmorCardBottomWidget';
-import {TopicDetailsPage} from '../topic/TopicDetailsPage';
+import {TopicDetailsPage} from '../../routes/lazy_screens';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -9,7 +9,7 @@ import {log} from '../../common/utils/log';
 import type {Message} from '../../model/Message';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {AvatarWidget} from '../../widget/AvatarWidget';
-import {TopicDetailsPage} from '../topic/TopicDetailsPage';
+import {TopicDetailsPage} from '../../routes/lazy_screens';
 
 export interface MessageTexts {
   /** What the sender did, after the sender's name and a blank. */
