@@ -1,14 +1,15 @@
-import React, {useCallback, useState} from 'react';
+import React, {useCallback, useContext, useState} from 'react';
 import {FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppNativeChannel} from '../common/AppNativeChannel';
-import {maybePop, useBuildContext} from '../common/build_context';
+import {BuildContextReact, maybePop, useBuildContext} from '../common/build_context';
 import {makeStyles, useDimens} from '../common/dimens';
 import {useIsMounted} from '../common/useRequest';
 import {useMountEffect} from '../common/useMountEffect';
 import {log} from '../common/utils/log';
 import {fileInfo} from '../platform/file_info';
+import {ToastHelper} from '../widget/ToastHelper';
 
 /** Hears the local image file the user picked. */
 export interface ImagePickerListener {
@@ -25,24 +26,41 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) && value.every(item => typeof item === 'string') ? value : null;
 }
 
-/** The device's photos as the host lists them: paths and display names, in the host's order. */
+/** Shown over the empty grid when the host gave no photo list. */
+export const NO_PHOTOS_TEXT = '无法读取相册';
+
+/**
+ * The device's photos as the host lists them: paths and display names, in
+ * the host's order. No list (host error, closed channel, no acknowledgement)
+ * leaves the grid empty and says so, so the person is not left waiting.
+ */
 export function useDeviceImages(): {paths: string[]; names: string[]} {
   const [images, setImages] = useState<{paths: string[]; names: string[]}>({paths: [], names: []});
   const isMounted = useIsMounted();
+  const context = useContext(BuildContextReact);
   useMountEffect(() => {
+    const failed = () => {
+      if (isMounted() && context) {
+        ToastHelper.showTextToast(context, NO_PHOTOS_TEXT);
+      }
+    };
     log.d('getAllImages');
     AppNativeChannel.getAllImages().then(
       answer => {
         const paths = textList(answer?.URIList);
         if (!answer || !paths) {
           log.d(`getAllImages: no photo list (${answer ? 'no URIList' : 'no answer'})`);
+          failed();
           return;
         }
         if (isMounted()) {
           setImages({paths, names: textList(answer.DISPLAY_NAME) ?? []});
         }
       },
-      (error: unknown) => log.e(`getAllImages failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => {
+        log.e(`getAllImages failed: ${error instanceof Error ? error.message : String(error)}`);
+        failed();
+      },
     );
   });
   return images;

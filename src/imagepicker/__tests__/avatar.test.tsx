@@ -94,7 +94,7 @@ describe('the photo grid', () => {
   test.each([
     ['an absent answer', null],
     ['an answer without "URIList"', {DISPLAY_NAME: ['x']}],
-  ])('%s leaves the grid empty, with no message', async (_, answer) => {
+  ])('%s leaves the grid empty and says so', async (_, answer) => {
     jest.mocked(AppNativeChannel.getAllImages).mockResolvedValue(answer);
     openAvatarPage(null);
     fireEvent.press(screen.getByTestId('avatar_display.menu'));
@@ -103,7 +103,18 @@ describe('the photo grid', () => {
     await pause();
     expect(screen.getByTestId('image_selector')).toBeTruthy();
     expect(screen.queryAllByTestId(/^image_selector\.cell\./)).toHaveLength(0);
-    expect(toastText()).toBeNull();
+    expect(toastText()).toBe('无法读取相册');
+  });
+
+  test('a host call that fails (no acknowledgement, say) leaves the grid empty and says so', async () => {
+    jest.mocked(AppNativeChannel.getAllImages).mockRejectedValue(new Error('no acknowledgement'));
+    openAvatarPage(null);
+    fireEvent.press(screen.getByTestId('avatar_display.menu'));
+    flush(500);
+    fireEvent.press(screen.getByTestId('avatar_menu.album'));
+    await pause();
+    expect(screen.queryAllByTestId(/^image_selector\.cell\./)).toHaveLength(0);
+    expect(toastText()).toBe('无法读取相册');
   });
 
   test.each([
