@@ -18,9 +18,10 @@ after(async () => {
   await run?.close();
 });
 
-/** One row of the screen × fault table, printed, with a picture of what the screen showed. */
+/** One row of the screen × fault table, printed; with VELMOR_E2E_FAULT_SHOTS=1 also a picture of the screen. */
 async function note(screen: string, fault: string, shown: string) {
   console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
+  if (!process.env.VELMOR_E2E_FAULT_SHOTS) return;
   await settled(run);
   await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
 }
