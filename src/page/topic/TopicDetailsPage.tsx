@@ -10,6 +10,7 @@ import {UIUtils} from '../../common/utils/UIUtils';
 import type {Topic} from '../../model/Topic';
 import {BackChevron, MoreDots} from '../../widget/BarIcons';
 import {ExpandableText} from '../../widget/ExpandableText';
+import {FailureView} from '../../widget/FailureView';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
 import {VelmorCardBottomWidget} from '../../widget/VelmorCardBottomWidget';
 
@@ -98,11 +99,15 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
         </View>
       </View>
       <DetailActionsContext.Provider value={actions}>
-        <ScrollView testID="topic_detail.body" style={styles.body}>
-          {detail.rows.map(row => (
-            <DetailRow key={row.key} row={row} />
-          ))}
-        </ScrollView>
+        {detail.failure !== null ? (
+          <FailureView testID="topic_detail.failure" text={detail.failure} onRetry={detail.retry} />
+        ) : (
+          <ScrollView testID="topic_detail.body" style={styles.body}>
+            {detail.rows.map(row => (
+              <DetailRow key={row.key} row={row} />
+            ))}
+          </ScrollView>
+        )}
       </DetailActionsContext.Provider>
     </View>
   );

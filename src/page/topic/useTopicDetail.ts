@@ -73,6 +73,9 @@ export interface TopicDetail {
   viewsCount: number | null;
   /** -1 until the argument list reports. */
   argumentCount: number;
+  /** The load failed and no topic is shown: the page offers `retry`. */
+  failure: string | null;
+  retry(): void;
   votePositive(): void;
   voteNegative(): void;
   /** The argument list's report of how many it loaded. */
@@ -93,12 +96,16 @@ export function useTopicDetail(topicId: string): TopicDetail {
   const countViews = useRequest(queryViewsCountByTopicId);
   const voteRequest = useRequest(createOneTopicVote);
 
-  useMountEffect(() => {
+  const loadTopic = () => {
     void load.run(topicId).then(answer => {
       if (answer) {
         setTopic(answer);
       }
     });
+  };
+
+  useMountEffect(() => {
+    loadTopic();
     // Every opening counts one view, whether the topic loads or not.
     addTopicViewCount(topicId).catch(reportUncaughtError);
   });
@@ -176,6 +183,8 @@ export function useTopicDetail(topicId: string): TopicDetail {
     rows,
     viewsCount,
     argumentCount,
+    failure: topic === null && !load.inFlight ? load.error : null,
+    retry: loadTopic,
     votePositive,
     voteNegative,
     onArgumentCount: setArgumentCount,

@@ -157,10 +157,12 @@ test('opening: the topic with its counts, the vote row, the views title and one 
   expect(network.of('addStatistic').map(s => s.variables)).toEqual([{type: 'TOPIC_VIEW', subject: TOPIC.id}]);
 });
 
-test('a topic that cannot be loaded still counts the view; toast, empty body, the menu still opens', async () => {
+test('a topic that cannot be loaded still counts the view; toast, a failure view with retry, the menu still opens', async () => {
   network.answerNext('topic', graphQLError('服务器开小差了'));
   await openDetail();
-  await until(() => expect(screen.getByText('服务器开小差了')).toBeTruthy());
+  await until(() => expect(screen.getByTestId('toast')).toBeTruthy());
+  expect(screen.getAllByText('服务器开小差了')).toHaveLength(2);
+  expect(screen.getByTestId('topic_detail.failure')).toBeTruthy();
   expect(screen.queryByTestId('topic_detail.title')).toBeNull();
   expect(network.of('addStatistic')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('topic_detail.more'));
@@ -170,6 +172,13 @@ test('a topic that cannot be loaded still counts the view; toast, empty body, th
   fireEvent.press(screen.getByTestId('bottom_menu.share'));
   await until(() => expect(screen.queryByTestId('bottom_menu')).toBeNull(), {fakeMs: 100});
   expect(screen.queryByTestId('share_screen')).toBeNull();
+
+  // The fault has passed: the retry loads the topic, and the view is not counted again.
+  fireEvent.press(screen.getByTestId('topic_detail.failure.retry'));
+  await until(() => expect(screen.getByTestId('topic_detail.title')).toBeTruthy());
+  expect(screen.queryByTestId('topic_detail.failure')).toBeNull();
+  expect(network.of('topic')).toHaveLength(2);
+  expect(network.of('addStatistic')).toHaveLength(1);
 });
 
 test('an unknown topic: an empty body and no message', async () => {
