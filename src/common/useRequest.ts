@@ -3,14 +3,22 @@ import {useCallback, useContext, useEffect, useRef, useState} from 'react';
 import {ToastHelper} from '../widget/ToastHelper';
 
 import {BuildContextReact} from './build_context';
+import {NO_DATA_TEXT} from './net/graphql/request';
 import {useIsMounted} from './useIsMounted';
 import {useStillOpen} from './useStillOpen';
 import {log} from './utils/log';
 
-/** The text a failure is shown with: an operation's own text, else its message. */
+/**
+ * The text a failure is shown with: an operation's own text, else its
+ * message. An answer whose fields have the wrong types fails while its
+ * models are read; a person is told the answer was malformed, not which field.
+ */
 export function failureMessage(error: unknown): string {
   if (typeof error === 'string') {
     return error;
+  }
+  if (error instanceof TypeError) {
+    return NO_DATA_TEXT;
   }
   if (error instanceof Error) {
     return error.message;
@@ -80,7 +88,7 @@ export function useRequest<A extends unknown[], R>(
           log.d(`answer after the screen closed: ${text}`);
           return undefined;
         }
-        log.e(text);
+        log.e(error instanceof Error ? error.message : text);
         setState(s => ({...s, inFlight: false, error: text}));
         const {context: ctx, toast} = latest.current;
         if (toast && ctx && text !== '') {

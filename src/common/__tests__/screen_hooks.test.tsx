@@ -71,6 +71,14 @@ describe('useRequest', () => {
     expect(context.overlay.insert).toHaveBeenCalledTimes(toasts);
   });
 
+  test('an answer with fields of the wrong type is shown as a malformed answer, not as the field', async () => {
+    mount(() => Promise.reject(new TypeError('Comment.level: expected a whole number, got "0"')));
+    await act(async () => {
+      await request.run('a');
+    });
+    expect(request.error).toBe('服务器返回数据异常');
+  });
+
   test('an answer after unmount changes nothing and shows nothing', async () => {
     const d = deferred<string>();
     const {context, view} = mount(() => d.promise);
