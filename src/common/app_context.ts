@@ -108,7 +108,7 @@ export class AppContext {
   // so the session is signed out rather than every request failing.
   private _readStoredToken(): Promise<string | null> {
     this._storedTokenRead ??= LocalStorage.getString(LOCAL_STORAGE_TOKEN_KEY).catch((error: unknown) => {
-      log.e(`The stored session token cannot be read, signed out: ${error instanceof Error ? error.name : 'error'}`);
+      log.e(`The stored session credential cannot be read, signed out: ${error instanceof Error ? error.name : 'error'}`);
       return null;
     });
     return this._storedTokenRead;
