@@ -212,3 +212,11 @@ export async function settled(run: FaultRun): Promise<void> {
   await run.h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
   await run.h.page.waitForTimeout(200);
 }
+
+/** One row of the screen × fault table, printed; with VELMOR_E2E_FAULT_SHOTS=1 also a picture of the screen. */
+export async function noteFault(run: FaultRun, screen: string, fault: string, shown: string): Promise<void> {
+  console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
+  if (!process.env.VELMOR_E2E_FAULT_SHOTS) return;
+  await settled(run);
+  await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
+}

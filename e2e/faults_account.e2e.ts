@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, test} from 'node:test';
 
-import {CORRUPT_FAULTS, pullToRefresh, READ_FAULTS, SEED, settled, startFaultRun, waitUntil, type FaultRun} from './fault_support';
+import {CORRUPT_FAULTS, pullToRefresh, READ_FAULTS, SEED, settled, startFaultRun, waitUntil, type FaultRun, noteFault} from './fault_support';
 
 // The messages tab, the personal page, profile editing and the SMS login
 // against a failing server; then one user logs out and another logs in.
@@ -17,13 +17,7 @@ after(async () => {
   await run?.close();
 });
 
-/** One row of the screen × fault table, printed; with VELMOR_E2E_FAULT_SHOTS=1 also a picture of the screen. */
-async function note(screen: string, fault: string, shown: string) {
-  console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
-  if (!process.env.VELMOR_E2E_FAULT_SHOTS) return;
-  await settled(run);
-  await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
-}
+const note = (screen: string, fault: string, shown: string) => noteFault(run, screen, fault, shown);
 
 async function gone(id: string, testId: string, timeout = 5000) {
   await waitUntil(async () => ((await run.byTestId(id, testId).count()) === 0 ? true : undefined), timeout, `${testId} to go`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, test} from 'node:test';
 
-import {SEED, settled, startFaultRun, waitUntil, type FaultRun} from './fault_support';
+import {SEED, settled, startFaultRun, waitUntil, type FaultRun, noteFault} from './fault_support';
 
 // The host's channel failing under sharing and the photo picker: offline,
 // jobs never acknowledged, the channel closed ("__end"). Each ends with a
@@ -18,13 +18,7 @@ after(async () => {
   await run?.close();
 });
 
-/** One row of the screen × fault table, printed; with VELMOR_E2E_FAULT_SHOTS=1 also a picture of the screen. */
-async function note(screen: string, fault: string, shown: string) {
-  console.log(`[fault-table] ${screen} | ${fault} | ${shown}`);
-  if (!process.env.VELMOR_E2E_FAULT_SHOTS) return;
-  await settled(run);
-  await run.h.screenshot(`faults-${screen}-${fault}`.replace(/[^\w\u4e00-\u9fff-]+/g, '_'));
-}
+const note = (screen: string, fault: string, shown: string) => noteFault(run, screen, fault, shown);
 
 type HostFault = [name: string, before: () => Promise<unknown>, after?: (method: string) => Promise<unknown>];
 
