@@ -15,6 +15,7 @@ import {useCloseRoute} from '../../widget/useCloseRoute';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
 import {useGrowingHeight} from './useGrowingHeight';
+import {modalSheetStyles} from './modal_sheet_style';
 import {useStillOpen} from '../../common/useStillOpen';
 
 export const VIEW_HINT = '文明讨论，共同进步吧';
@@ -153,17 +154,10 @@ export function PublishViewPage(props: PublishViewPageProps) {
 const INPUT_SIZE = 18;
 const INPUT_LINE = INPUT_SIZE * 1.4;
 
-const useStyles = makeStyles(({d, sp}) =>
-  StyleSheet.create({
-    screen: {flex: 1, backgroundColor: 'transparent'},
-    sheet: {
-      flex: 1,
-      marginTop: d(200),
-      backgroundColor: ColorConstance.defaultBGAppColor,
-      borderTopLeftRadius: d(10),
-      borderTopRightRadius: d(10),
-      overflow: 'hidden',
-    },
+const useStyles = makeStyles(dimens => {
+  const {d, sp} = dimens;
+  return StyleSheet.create({
+    ...modalSheetStyles(dimens),
     bar: {
       height: d(100),
       paddingHorizontal: d(28),
@@ -201,5 +195,5 @@ const useStyles = makeStyles(({d, sp}) =>
       outlineStyle: 'solid',
       outlineWidth: 0,
     },
-  }),
-);
+  });
+});

@@ -15,6 +15,7 @@ import {useCloseRoute} from '../../widget/useCloseRoute';
 import {appendLoaded, withFirst, withReplaced, withReplyReplaced, withReplyUnder} from './view_rows';
 import {CommentInputWidget, CommentType} from './widget/CommentInputWidget';
 import {CommentItemTopType, CommentItemWidget} from './widget/CommentItemWidget';
+import {modalSheetStyles} from './modal_sheet_style';
 
 export const NO_COMMENT_TEXT = '对此看法，还没有人发表评论';
 
@@ -228,17 +229,10 @@ function keyOfRow(row: ViewDetailRow): string {
   return row.key;
 }
 
-const useStyles = makeStyles(({d, sp}) =>
-  StyleSheet.create({
-    screen: {flex: 1, backgroundColor: 'transparent'},
-    sheet: {
-      flex: 1,
-      marginTop: d(200),
-      backgroundColor: ColorConstance.defaultBGAppColor,
-      borderTopLeftRadius: d(10),
-      borderTopRightRadius: d(10),
-      overflow: 'hidden',
-    },
+const useStyles = makeStyles(dimens => {
+  const {d, sp} = dimens;
+  return StyleSheet.create({
+    ...modalSheetStyles(dimens),
     header: {height: d(100), alignItems: 'center', justifyContent: 'center'},
     back: {position: 'absolute', left: d(16), top: 0, bottom: 0, justifyContent: 'center'},
     chevron: {width: d(60)},
@@ -252,5 +246,5 @@ const useStyles = makeStyles(({d, sp}) =>
       marginHorizontal: d(30),
       marginBottom: d(30),
     },
-  }),
-);
+  });
+});
