@@ -31,9 +31,15 @@ export function failureMessage(error: unknown): string {
 
 export {useIsMounted};
 
-export interface RequestOptions {
+export interface RequestOptions<A extends unknown[] = unknown[], R = unknown> {
   /** Show a failure's text as a toast (default true). An empty text is never shown. */
   toast?: boolean;
+  /**
+   * Tells other screens what the server changed: runs after every success,
+   * also when this screen closed before the answer (the server's change
+   * happened all the same). Put the bus events here, never screen state.
+   */
+  announce?: (result: R, ...args: A) => void;
 }
 
 export interface Request<A extends unknown[], R> {
@@ -53,14 +59,14 @@ export interface Request<A extends unknown[], R> {
 /** One load or action of a screen: sends once at a time and never lands after the screen closed. */
 export function useRequest<A extends unknown[], R>(
   fn: (...args: A) => Promise<R>,
-  options: RequestOptions = {},
+  options: RequestOptions<A, R> = {},
 ): Request<A, R> {
   const context = useContext(BuildContextReact);
   const isOpen = useStillOpen();
   const busy = useRef(false);
-  const latest = useRef({fn, context, toast: options.toast ?? true});
+  const latest = useRef({fn, context, toast: options.toast ?? true, announce: options.announce});
   useEffect(() => {
-    latest.current = {fn, context, toast: options.toast ?? true};
+    latest.current = {fn, context, toast: options.toast ?? true, announce: options.announce};
   });
   const [state, setState] = useState<{inFlight: boolean; result: R | undefined; error: string | null}>({
     inFlight: false,
@@ -77,6 +83,7 @@ export function useRequest<A extends unknown[], R>(
       setState(s => ({...s, inFlight: true}));
       try {
         const result = await latest.current.fn(...args);
+        latest.current.announce?.(result, ...args);
         if (!isOpen()) {
           return undefined;
         }

@@ -22,8 +22,10 @@ function deferred<T>() {
 
 describe('useRequest', () => {
   let request: Request<[string], string>;
+  const announced: string[] = [];
+  beforeEach(() => void (announced.length = 0));
   function Probe({fn}: {fn: (a: string) => Promise<string>}) {
-    request = useRequest(fn);
+    request = useRequest(fn, {announce: (result, arg) => void announced.push(`${arg}:${result}`)});
     return <Text>{`${request.inFlight ? 'busy' : 'idle'} ${request.result ?? '-'} ${request.error ?? '-'}`}</Text>;
   }
   function mount(fn: (a: string) => Promise<string>) {
@@ -90,6 +92,32 @@ describe('useRequest', () => {
     await act(async () => d.reject(new Error('late')));
     await expect(pending).resolves.toBeUndefined();
     expect(context.overlay.insert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['still open', false, 'done'],
+    ['closed before the answer', true, undefined],
+  ])('a success is announced to other screens when the screen is %s', async (_name, close, resolved) => {
+    const d = deferred<string>();
+    const {view} = mount(() => d.promise);
+    let pending!: Promise<string | undefined>;
+    act(() => {
+      pending = request.run('a');
+    });
+    if (close) {
+      view.unmount();
+    }
+    await act(async () => d.resolve('done'));
+    await expect(pending).resolves.toBe(resolved);
+    expect(announced).toEqual(['a:done']);
+  });
+
+  test('a failure announces nothing', async () => {
+    mount(() => Promise.reject(new Error('no')));
+    await act(async () => {
+      await request.run('a');
+    });
+    expect(announced).toEqual([]);
   });
 });
 
