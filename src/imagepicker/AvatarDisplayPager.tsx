@@ -1,6 +1,5 @@
 import React, {useEffect, useMemo, useRef, useState} from 'react';
-import {ActivityIndicator, Pressable, StyleSheet, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {ActivityIndicator, StyleSheet, View} from 'react-native';
 
 import {AppContext} from '../common/app_context';
 import {AppNativeChannel} from '../common/AppNativeChannel';
@@ -19,7 +18,8 @@ import {profileIdOf} from '../setting/profile_record';
 import {ProfileChangeAvatarMenuWidget} from '../page/topic/widget/ProfileChangeAvatarMenuWidget';
 import {imageCropper, type CroppedImage} from '../platform/image_cropper';
 import {AvatarWidget} from '../widget/AvatarWidget';
-import {BackChevron, MoreDots} from '../widget/BarIcons';
+import {MoreDots} from '../widget/BarIcons';
+import {TitleBar, TitleBarButton, titleBarForeground} from '../widget/TitleBar';
 import {LoadingProgressDialog} from '../widget/LoadingProgressDialog';
 import {ToastHelper} from '../widget/ToastHelper';
 
@@ -147,7 +147,17 @@ export function AvatarDisplayPager({_mUser}: {_mUser?: User | null}) {
 
   return (
     <View style={styles.page} testID="avatar_display">
-      <AvatarAppBar onBack={() => void maybePop(context)} onMenu={openMenu} />
+      <TitleBar
+        title="查看大图"
+        tone="dark"
+        titleWeight="400"
+        onBack={() => void maybePop(context)}
+        actions={
+          <TitleBarButton label="更多" testID="avatar_display.menu" onPress={openMenu}>
+            <MoreDots size={24} color={titleBarForeground('dark')} />
+          </TitleBarButton>
+        }
+      />
       <LoadingProgressDialog
         loading={avatar.uploading}
         message={UPLOADING_TEXT}
@@ -167,32 +177,9 @@ export function AvatarDisplayPager({_mUser}: {_mUser?: User | null}) {
 // The circle's diameter in design units: most of the screen's width.
 const AVATAR_SIZE = 640;
 
-function AvatarAppBar({onBack, onMenu}: {onBack: () => void; onMenu: () => void}) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, {paddingTop: insets.top}]}>
-      <View style={styles.barRow}>
-        <Text style={styles.title}>查看大图</Text>
-        <Pressable testID="top-bar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
-          <BackChevron size={24} color="#FFFFFF" />
-        </Pressable>
-        <Pressable testID="avatar_display.menu" accessibilityRole="button" accessibilityLabel="更多" onPress={onMenu} style={styles.menu}>
-          <MoreDots size={24} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const useStyles = makeStyles(({sp}) =>
+const useStyles = makeStyles(() =>
   StyleSheet.create({
     page: {flex: 1, backgroundColor: '#000000'},
-    bar: {backgroundColor: '#000000'},
-    barRow: {height: 48, justifyContent: 'center'},
-    title: {textAlign: 'center', color: '#FFFFFF', fontSize: sp(32), marginHorizontal: 72},
-    back: {position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8},
-    menu: {position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 12},
     centre: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000'},
   }),
 );

@@ -1,6 +1,5 @@
 import React, {useCallback, useContext, useState} from 'react';
-import {FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo} from 'react-native';
 
 import {AppNativeChannel} from '../common/AppNativeChannel';
 import {BuildContextReact, maybePop, useBuildContext} from '../common/build_context';
@@ -9,6 +8,7 @@ import {useIsMounted} from '../common/useRequest';
 import {useMountEffect} from '../common/useMountEffect';
 import {log} from '../common/utils/log';
 import {fileInfo} from '../platform/file_info';
+import {TitleBar} from '../widget/TitleBar';
 import {ToastHelper} from '../widget/ToastHelper';
 
 /** Hears the local image file the user picked. */
@@ -113,7 +113,14 @@ export function SingleImageSelectorPager({listener}: {listener: ImagePickerListe
 
   return (
     <View style={styles.page} testID="image_selector">
-      <SelectorAppBar onCancel={() => void maybePop(context)} />
+      <TitleBar
+        title="所有照片"
+        tone="dark"
+        titleWeight="300"
+        backText="取消"
+        backTestID="image_selector.cancel"
+        onBack={() => void maybePop(context)}
+      />
       <FlatList
         key={`grid-${columns}`}
         testID="image_selector.grid"
@@ -131,34 +138,9 @@ function keyOf(path: string, index: number): string {
   return `${index}:${path}`;
 }
 
-function SelectorAppBar({onCancel}: {onCancel: () => void}) {
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, {paddingTop: insets.top}]}>
-      <View style={styles.barRow}>
-        <Text style={styles.title}>所有照片</Text>
-        <Pressable
-          testID="image_selector.cancel"
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          onPress={onCancel}
-          style={styles.cancel}>
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const useStyles = makeStyles(({sp}) =>
+const useStyles = makeStyles(() =>
   StyleSheet.create({
     page: {flex: 1, backgroundColor: '#000000'},
-    bar: {backgroundColor: '#000000'},
-    barRow: {height: 48, justifyContent: 'center'},
-    title: {textAlign: 'center', color: '#FFFFFF', fontWeight: '300', fontSize: sp(32), marginHorizontal: 72},
-    cancel: {position: 'absolute', left: 0, top: 0, bottom: 0, paddingHorizontal: 16, justifyContent: 'center'},
-    cancelText: {color: '#FFFFFF', fontWeight: '300', fontSize: sp(30)},
     grid: {flex: 1, backgroundColor: '#000000'},
     thumb: {width: '100%', height: '100%'},
   }),

@@ -1,13 +1,13 @@
 import React from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 
-import {TopBar} from '../widget/TopBar';
+import {TitleBar} from '../widget/TitleBar';
 
 /** Shown for a route name that is not declared. */
 export function ErrorPage() {
   return (
     <View style={styles.page}>
-      <TopBar title="路由未匹配到" />
+      <TitleBar title="路由未匹配到" line />
       <View style={styles.body}>
         <Text style={styles.text}>路由未匹配到</Text>
       </View>

@@ -5,14 +5,12 @@ import type {ShouldStartLoadRequest, WebViewProgressEvent} from 'react-native-we
 
 import {useBuildContext} from '../common/build_context';
 import {ColorConstance} from '../common/Constance';
-import {makeStyles, useDimens} from '../common/dimens';
+import {makeStyles} from '../common/dimens';
 import {log} from '../common/utils/log';
 import {UIUtils} from '../common/utils/UIUtils';
 import {webPageHosts} from '../env/settings';
 import {TitleBar} from '../widget/TitleBar';
 
-/** The bar's height in logical pixels, the same on every screen. */
-export const VELMOR_APP_BAR_HEIGHT = 44;
 
 // Scheme and authority of an address, read strictly: anything unusual in the
 // authority (user info, escapes, spaces, backslashes) does not match, so it is
@@ -130,10 +128,7 @@ export function WebViewPager({title, url}: {title: string; url: string}) {
 
 /** The web page's title bar: white and flat, the title centred, a back chevron at the left. */
 export function VelmorAppBar({title, onPressed}: {title: string; onPressed: () => void}) {
-  const {d} = useDimens();
-  return (
-    <TitleBar title={title} titleTestID="web-view-title" onBack={onPressed} height={VELMOR_APP_BAR_HEIGHT} titleInset={d(60) + 16} />
-  );
+  return <TitleBar title={title} titleTestID="web-view-title" onBack={onPressed} />;
 }
 
 const useStyles = makeStyles(() => ({

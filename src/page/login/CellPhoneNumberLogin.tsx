@@ -11,9 +11,9 @@ import {sendSms} from '../../graphql/login_api';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
+import {TitleBar} from '../../widget/TitleBar';
 
 import {useCloseOnLoginProcessEnd} from './login_process_close';
-import {LoginBackBar} from './LoginBackBar';
 import {VerificationCodePage} from './VerificationCodePage';
 
 export const PHONE_MAX_LENGTH = 11;
@@ -88,7 +88,7 @@ export function CellPhoneNumberLogin({redirectTo}: {redirectTo?: string | null})
 
   return (
     <View style={styles.page} testID="login.phone_page">
-      <LoginBackBar testID="login.phone_page.back" onPress={back} />
+      <TitleBar title="" backTestID="login.phone_page.back" onBack={back} />
       <View style={styles.content}>
         <Text style={styles.title}> 请输入手机号码</Text>
         <View style={styles.fieldRow}>

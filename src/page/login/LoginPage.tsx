@@ -1,6 +1,5 @@
 import React, {useEffect} from 'react';
-import {Image, Pressable, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {Image, Text, View} from 'react-native';
 import Svg, {Rect} from 'react-native-svg';
 
 import {useBuildContext} from '../../common/build_context';
@@ -12,14 +11,12 @@ import {privacyPolicyUrl, userAgreementUrl} from '../../env/settings';
 import {WebViewPager} from '../../setting/WebViewPager';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {PillButton} from '../../widget/PillButton';
+import {TitleBar, TitleBarButton} from '../../widget/TitleBar';
 
 import {CellPhoneNumberLogin} from './CellPhoneNumberLogin';
 import {useCloseOnLoginProcessEnd} from './login_process_close';
 
 const slogan = require('../../../assets/slogan.png');
-
-/** The bar's height in logical pixels, as the module's other bars. */
-const BAR_HEIGHT = 44;
 
 /**
  * The landing page of the login flow: the slogan, "手机号登录" into the
@@ -30,7 +27,6 @@ const BAR_HEIGHT = 44;
 export function LoginPage({redirectTo}: {redirectTo?: string | null}) {
   const context = useBuildContext();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const redirect = redirectTo ?? '';
   useCloseOnLoginProcessEnd();
 
@@ -54,17 +50,15 @@ export function LoginPage({redirectTo}: {redirectTo?: string | null}) {
 
   return (
     <View style={styles.page} testID="login.page">
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="login.close"
-          hitSlop={8}
-          style={styles.close}
-          onPress={close}>
-          <CloseIcon />
-        </Pressable>
-      </View>
+      <TitleBar
+        title=""
+        showBack={false}
+        actions={
+          <TitleBarButton label="关闭" testID="login.close" onPress={close}>
+            <CloseIcon />
+          </TitleBarButton>
+        }
+      />
       <View style={styles.upperHalf} pointerEvents="none">
         <Image source={slogan} style={styles.slogan} resizeMode="contain" accessibilityLabel="辩岚社区" />
       </View>
@@ -114,13 +108,6 @@ function CloseIcon() {
 
 const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-  bar: {backgroundColor: '#FFFFFF'},
-  close: {
-    height: BAR_HEIGHT,
-    alignSelf: 'flex-end' as const,
-    justifyContent: 'center' as const,
-    paddingHorizontal: d(30),
-  },
   upperHalf: {
     position: 'absolute' as const,
     left: 0,

@@ -15,9 +15,9 @@ import {OperationError} from '../../common/net/graphql/failure_report';
 import {LOGIN_FAILED_TEXT, loginViaSms, sendSms, type LoginAnswer} from '../../graphql/login_api';
 import {PillButton} from '../../widget/PillButton';
 import {ToastHelper} from '../../widget/ToastHelper';
+import {TitleBar} from '../../widget/TitleBar';
 
 import {CellInput, InputType} from './CellInput';
-import {LoginBackBar} from './LoginBackBar';
 import {LoginModuleManager} from './LoginModuleManager';
 import {useCloseOnLoginProcessEnd} from './login_process_close';
 
@@ -134,7 +134,7 @@ export function VerificationCodePage({
 
   return (
     <View style={styles.page} testID="login.code_page">
-      <LoginBackBar testID="login.code_page.back" onPress={() => context.navigator.pop()} />
+      <TitleBar title="" backTestID="login.code_page.back" onBack={() => context.navigator.pop()} />
       <View style={styles.content}>
         <Text style={styles.title}>请输入验证码</Text>
         <Text style={styles.notice} numberOfLines={1} ellipsizeMode="clip" testID="login.code_page.notice">

@@ -1,6 +1,5 @@
 import React, {useImperativeHandle, type Ref} from 'react';
 import {Image, Pressable, Text, View, type ListRenderItem} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext} from '../../common/app_context';
 import {showBottomSheet, useBuildContext, type BuildContext} from '../../common/build_context';
@@ -12,7 +11,8 @@ import type {Topic} from '../../model/Topic';
 import {EditProfilePager, SettingsPager, ShareMenuWidget} from '../../routes/lazy_screens';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {AvatarWidget} from '../../widget/AvatarWidget';
-import {BackChevron, MoreDots} from '../../widget/BarIcons';
+import {MoreDots} from '../../widget/BarIcons';
+import {TitleBar, TitleBarButton} from '../../widget/TitleBar';
 import {BottomSheetFrame} from '../../widget/BottomSheetFrame';
 import {RefreshList} from '../../widget/RefreshList';
 import {LoginModuleManager} from '../login/LoginModuleManager';
@@ -146,30 +146,24 @@ function MeAppBar({
   onMenu: () => void;
 }) {
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  const back = canGoBack || !model.isHost ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="me.back" style={styles.barLeft} onPress={onBack}>
-      <BackChevron size={styles.chevron.width} />
-    </Pressable>
-  ) : null;
   return (
-    <View style={[model.isHost ? styles.ownerBar : styles.visitorBar, {paddingTop: insets.top}]}>
-      <View style={styles.barRow}>
-        <Text style={styles.barTitle} numberOfLines={1}>
-          {model.isHost ? '我的' : ''}
-        </Text>
-        {back}
-        {model.isHost ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="设置" testID="me.settings" style={styles.barRight} onPress={onSettings}>
+    <TitleBar
+      title={model.isHost ? '我的' : ''}
+      showBack={canGoBack || !model.isHost}
+      backTestID="me.back"
+      onBack={onBack}
+      actions={
+        model.isHost ? (
+          <TitleBarButton label="设置" testID="me.settings" onPress={onSettings}>
             <Image source={settingsIcon} style={styles.barIcon} resizeMode="contain" />
-          </Pressable>
+          </TitleBarButton>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="更多" testID="me.menu" style={styles.barRight} onPress={onMenu}>
+          <TitleBarButton label="更多" testID="me.menu" onPress={onMenu}>
             <MoreDots size={styles.barIcon.width} />
-          </Pressable>
-        )}
-      </View>
-    </View>
+          </TitleBarButton>
+        )
+      }
+    />
   );
 }
 
@@ -232,13 +226,6 @@ function InfoSummarizing({model}: {model: MePageModel}) {
 
 const useStyles = makeStyles(d => ({
   page: {flex: 1, backgroundColor: ColorConstance.defaultBGAppColor},
-  ownerBar: {backgroundColor: ColorConstance.defaultBGAppColor},
-  visitorBar: {backgroundColor: ColorConstance.defaultBGAppColor},
-  barRow: {height: 44, justifyContent: 'center' as const},
-  barTitle: {textAlign: 'center' as const, color: '#000000', fontWeight: '700' as const, fontSize: d.sp(32), marginHorizontal: 60},
-  barLeft: {position: 'absolute' as const, left: 4, top: 0, bottom: 0, justifyContent: 'center' as const, paddingHorizontal: 4},
-  barRight: {position: 'absolute' as const, right: 8, top: 0, bottom: 0, justifyContent: 'center' as const, paddingHorizontal: 8},
-  chevron: {width: d.d(60), height: d.d(60)},
   barIcon: {width: d.d(44), height: d.d(44)},
   body: {flex: 1},
   ownerHeader: {height: d.d(360), padding: d.d(30)},

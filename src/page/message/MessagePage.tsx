@@ -1,6 +1,5 @@
 import React, {useImperativeHandle, useReducer, useRef, type Ref} from 'react';
 import {Text, View, type ListRenderItem} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useBuildContext} from '../../common/build_context';
@@ -13,6 +12,7 @@ import {FailureView} from '../../widget/FailureView';
 import {ListEmptyWidget} from '../../widget/ListEmptyWidget';
 import {PillButton} from '../../widget/PillButton';
 import {RefreshList} from '../../widget/RefreshList';
+import {TitleBar} from '../../widget/TitleBar';
 import {usePagedList} from '../../widget/usePagedList';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
@@ -58,7 +58,6 @@ interface SignedInHandle {
 export function MessagePage({ref}: {ref?: Ref<MessagePageHandle>}) {
   const session = useAppContext();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const list = useRef<SignedInHandle>(null);
   // The tab tap reads the session anew: a session restored after this page
   // was first built tells nobody.
@@ -86,9 +85,7 @@ export function MessagePage({ref}: {ref?: Ref<MessagePageHandle>}) {
 
   return (
     <View style={styles.page} testID="message.page">
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <Text style={styles.barTitle}>消息</Text>
-      </View>
+      <TitleBar title="消息" showBack={false} titleAlign="left" titleSize={36} />
       {userId !== null ? (
         // One list per signed-in user: a logout drops it with its offset,
         // and the next user starts from the first page.
@@ -180,15 +177,6 @@ export function MessageNetworkWidget({onRetry}: {onRetry: () => void}) {
 
 const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
-  bar: {backgroundColor: '#FFFFFF'},
-  barTitle: {
-    height: 44,
-    lineHeight: 44,
-    paddingLeft: d(12) + 16,
-    fontSize: sp(36),
-    fontWeight: '700' as const,
-    color: '#000000',
-  },
   centred: {flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: '#FFFFFF'},
   noLoginText: {marginTop: d(32), textAlign: 'center' as const, color: GREY, fontFamily: 'PingFang SC', fontSize: sp(28)},
 }));

@@ -1,9 +1,9 @@
-import React, {useCallback, useContext, useReducer} from 'react';
-import {Pressable, ScrollView, Text, View} from 'react-native';
+import React, {useCallback, useReducer} from 'react';
+import {ScrollView, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext} from '../../common/app_context';
-import {BuildContextReact, maybePop, useBuildContext} from '../../common/build_context';
+import {useBuildContext} from '../../common/build_context';
 import {BusEvents, useBusEvent} from '../../common/bus_events';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
@@ -14,7 +14,7 @@ import {createOneArgumentVote, queryArgumentDetails} from '../../graphql/argumen
 import {queryCommentsByArgumentId} from '../../graphql/comment_api';
 import {queryTopicOptions} from '../../graphql/topic_api';
 import type {Comment} from '../../model/Comment';
-import {BackChevron} from '../../widget/BarIcons';
+import {SHEET_TITLE_BAR_HEIGHT, TitleBar} from '../../widget/TitleBar';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {VelmorDetailVoteProgress} from '../../widget/VelmorDetailVoteProgress';
 import {VelmorVoteWidget} from '../../widget/VelmorVoteWidget';
@@ -166,7 +166,6 @@ function useArgumentDetail({topicId, argumentId = null, comments}: ArgumentDetai
 export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
   const {topicId} = props;
   const styles = useStyles();
-  const context = useContext(BuildContextReact);
   const insets = useSafeAreaInsets();
   const {state, vote, onPostChange} = useArgumentDetail(props);
   const header = resultHeaderOf(state);
@@ -176,18 +175,7 @@ export function ArgumentDetailPage(props: ArgumentDetailPageProps) {
 
   return (
     <View style={[styles.panel, {paddingBottom: insets.bottom}]} testID="argument_detail">
-      <View style={styles.appBar}>
-        <Pressable
-          testID="argument_detail.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => context && void maybePop(context)}
-          style={styles.back}>
-          <BackChevron size={styles.chevron.width} heavy />
-        </Pressable>
-        <Text style={styles.title}>辩岚</Text>
-      </View>
+      <TitleBar title="辩岚" backTestID="argument_detail.back" height={styles.appBar.height} topInset={false} />
       <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="argument_detail.content">
         {header ? (
           <View style={styles.header}>
@@ -246,18 +234,7 @@ const useStyles = makeStyles(d => ({
     borderTopRightRadius: d.d(20),
     overflow: 'hidden' as const,
   },
-  appBar: {height: d.d(100), justifyContent: 'center' as const},
-  back: {
-    position: 'absolute' as const,
-    left: d.d(20),
-    top: 0,
-    bottom: 0,
-    width: d.d(80),
-    alignItems: 'center' as const,
-    justifyContent: 'center' as const,
-  },
-  chevron: {width: d.d(48)},
-  title: {textAlign: 'center' as const, fontSize: d.sp(32), fontWeight: '700' as const, color: '#000000'},
+  appBar: {height: d.d(SHEET_TITLE_BAR_HEIGHT)},
   content: {flex: 1},
   contentInner: {paddingBottom: d.d(24)},
   header: {marginHorizontal: d.d(30), marginVertical: d.d(20)},

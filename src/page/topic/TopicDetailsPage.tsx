@@ -1,14 +1,14 @@
 import React, {createContext, useContext, useMemo} from 'react';
 import {Image, Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
-import {maybePop, showBottomSheet, useBuildContext} from '../../common/build_context';
+import {showBottomSheet, useBuildContext} from '../../common/build_context';
 import {ColorConstance, StyleConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
 import {useMountEffect} from '../../common/useMountEffect';
 import {UIUtils} from '../../common/utils/UIUtils';
 import type {Topic} from '../../model/Topic';
-import {BackChevron, MoreDots} from '../../widget/BarIcons';
+import {MoreDots} from '../../widget/BarIcons';
+import {TitleBar, TitleBarButton} from '../../widget/TitleBar';
 import {ExpandableText} from '../../widget/ExpandableText';
 import {FailureView} from '../../widget/FailureView';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
@@ -45,7 +45,6 @@ function useDetailActions(): DetailActions {
 export function TopicDetailsPage({topicId}: {topicId: string}) {
   const context = useBuildContext();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const detail = useTopicDetail(topicId);
 
   useMountEffect(() => {
@@ -75,29 +74,15 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
 
   return (
     <View testID="topic_detail" style={styles.page}>
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <View style={styles.barRow}>
-          <Text style={styles.barTitle}>讨论详情</Text>
-          <Pressable
-            testID="topic_detail.back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={() => void maybePop(context)}
-            style={[styles.barButton, styles.barLeft]}>
-            <BackChevron size={22} heavy />
-          </Pressable>
-          <Pressable
-            testID="topic_detail.more"
-            accessibilityRole="button"
-            accessibilityLabel="更多"
-            hitSlop={8}
-            onPress={openMenu}
-            style={[styles.barButton, styles.barRight]}>
+      <TitleBar
+        title="讨论详情"
+        backTestID="topic_detail.back"
+        actions={
+          <TitleBarButton label="更多" testID="topic_detail.more" onPress={openMenu}>
             <MoreDots size={22} />
-          </Pressable>
-        </View>
-      </View>
+          </TitleBarButton>
+        }
+      />
       <DetailActionsContext.Provider value={actions}>
         {detail.failure !== null ? (
           <FailureView testID="topic_detail.failure" text={detail.failure} onRetry={detail.retry} />
@@ -193,12 +178,6 @@ const DetailRow = React.memo(function DetailRow({row}: {row: TopicDetailRow}) {
 const useStyles = makeStyles(({d, sp}) =>
   StyleSheet.create({
     page: {flex: 1, backgroundColor: '#FFFFFF'},
-    bar: {backgroundColor: '#FFFFFF'},
-    barRow: {height: d(112), justifyContent: 'center'},
-    barTitle: {textAlign: 'center', color: '#000000', fontWeight: '700', fontSize: sp(32), marginHorizontal: d(120)},
-    barButton: {position: 'absolute', top: 0, bottom: 0, width: d(100), alignItems: 'center', justifyContent: 'center'},
-    barLeft: {left: 0},
-    barRight: {right: 0},
     body: {flex: 1},
     // Page margins: 50 design units a side.
     title: {

@@ -1,7 +1,7 @@
 import React, {useCallback, useRef, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
+import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import Svg, {Path, SvgXml} from 'react-native-svg';
+import {SvgXml} from 'react-native-svg';
 
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useBuildContext} from '../../common/build_context';
@@ -11,6 +11,7 @@ import {makeStyles, useDimens} from '../../common/dimens';
 import {log} from '../../common/utils/log';
 import {createOneTopic} from '../../graphql/topic_api';
 import {PillButton} from '../../widget/PillButton';
+import {TitleBar} from '../../widget/TitleBar';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
@@ -133,29 +134,25 @@ export function VelmorPublishPage() {
       onLayout={keyboard.onLayout}
       style={[styles.page, {paddingTop: insets.top, paddingBottom: keyboard.inset}]}
       testID="velmor_publish">
-      <View style={styles.bar}>
-        <Pressable
-          testID="velmor_publish.back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => back()}
-          style={styles.back}>
-          <BackChevron />
-        </Pressable>
-        <Text style={styles.barTitle}>编辑讨论</Text>
-        <PillButton
-          testID="velmor_publish.publish"
-          title="发布"
-          width={138}
-          height={58}
-          fontSize={26}
-          fontWeight="700"
-          disabled={!enabled}
-          onPress={publish}
-          style={styles.publish}
-        />
-      </View>
+      <TitleBar
+        title="编辑讨论"
+        backTestID="velmor_publish.back"
+        onBack={() => back()}
+        topInset={false}
+        actions={
+          <PillButton
+            testID="velmor_publish.publish"
+            title="发布"
+            width={138}
+            height={58}
+            fontSize={26}
+            fontWeight="700"
+            disabled={!enabled}
+            onPress={publish}
+            style={styles.publish}
+          />
+        }
+      />
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TextInput
           testID="velmor_publish.title"
@@ -203,16 +200,6 @@ export function VelmorPublishPage() {
         <Tips />
       </ScrollView>
     </View>
-  );
-}
-
-function BackChevron() {
-  const {d} = useDimens();
-  const side = d(60);
-  return (
-    <Svg width={side} height={side} viewBox="0 0 24 24">
-      <Path d="M15 5 8 12l7 7" stroke="#000000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
   );
 }
 
@@ -274,10 +261,7 @@ function Tips() {
 const useStyles = makeStyles(({d, sp}) =>
   StyleSheet.create({
     page: {flex: 1, backgroundColor: WHITE},
-    bar: {height: d(100), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE},
-    back: {position: 'absolute', left: d(16), top: 0, bottom: 0, justifyContent: 'center'},
-    barTitle: {color: '#000000', fontWeight: '700', fontSize: sp(32)},
-    publish: {position: 'absolute', right: d(32), paddingHorizontal: 0},
+    publish: {alignSelf: 'center', marginRight: d(32), paddingHorizontal: 0},
     body: {flex: 1},
     content: {paddingHorizontal: d(32), paddingBottom: d(100)},
     title: {

@@ -1,5 +1,5 @@
 import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
-import {FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem} from 'react-native';
+import {FlatList, StyleSheet, View, type ListRenderItem} from 'react-native';
 
 import {BusEvents, emitBus, useBusEvent, type CommentCreatedPayload} from '../../common/bus_events';
 import {makeStyles} from '../../common/dimens';
@@ -8,7 +8,7 @@ import {useMountEffect} from '../../common/useMountEffect';
 import {useIsMounted, useRequest} from '../../common/useRequest';
 import {queryCommentsByViewId, queryCommentsCountByViewId} from '../../graphql/comment_api';
 import type {Comment} from '../../model/Comment';
-import {BackChevron} from '../../widget/BarIcons';
+import {SHEET_TITLE_BAR_HEIGHT, TitleBar} from '../../widget/TitleBar';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
 import {useCloseRoute} from '../../widget/useCloseRoute';
 
@@ -198,18 +198,14 @@ export function ViewDetailPage(props: ViewDetailPageProps) {
   return (
     <View style={styles.screen} testID="view_detail">
       <View style={styles.sheet}>
-        <View style={styles.header}>
-          <Pressable
-            testID="view_detail.back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            onPress={() => close()}
-            style={styles.back}>
-            <BackChevron size={styles.chevron.width} />
-          </Pressable>
-          <Text testID="view_detail.title" style={styles.title}>{`评论(${count})`}</Text>
-        </View>
+        <TitleBar
+          title={`评论(${count})`}
+          titleTestID="view_detail.title"
+          backTestID="view_detail.back"
+          onBack={() => close()}
+          height={styles.header.height}
+          topInset={false}
+        />
         <View style={styles.area}>{area}</View>
         <View style={styles.input}>
           <CommentInputWidget
@@ -230,13 +226,10 @@ function keyOfRow(row: ViewDetailRow): string {
 }
 
 const useStyles = makeStyles(dimens => {
-  const {d, sp} = dimens;
+  const {d} = dimens;
   return StyleSheet.create({
     ...modalSheetStyles(dimens),
-    header: {height: d(100), alignItems: 'center', justifyContent: 'center'},
-    back: {position: 'absolute', left: d(16), top: 0, bottom: 0, justifyContent: 'center'},
-    chevron: {width: d(60)},
-    title: {color: '#000000', fontWeight: '700', fontSize: sp(32)},
+    header: {height: d(SHEET_TITLE_BAR_HEIGHT)},
     area: {flex: 1},
     // Room after the last row, so the input does not cover it.
     listContent: {paddingBottom: d(100)},

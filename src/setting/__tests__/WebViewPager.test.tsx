@@ -8,7 +8,8 @@ import {log} from '../../common/utils/log';
 import {privacyPolicyUrl, userAgreementUrl} from '../../env/settings';
 import {ContextProbe, renderHostPage, settle} from '../../routes/__tests__/host_page_harness';
 import {SlideRightRoute} from '../../slide_pager_route';
-import {isAllowedWebAddress, shouldStartLoad, VELMOR_APP_BAR_HEIGHT, WebViewPager} from '../WebViewPager';
+import {isAllowedWebAddress, shouldStartLoad, WebViewPager} from '../WebViewPager';
+import {TITLE_BAR_HEIGHT} from '../../widget/TitleBar';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
@@ -153,7 +154,8 @@ describe('the page', () => {
   test('the bar is 44 high on every screen; its title scales with the screen width', async () => {
     await openWebPage('隐私协议', privacyPolicyUrl);
     const bar = StyleSheet.flatten(screen.getByTestId('web-view-title').parent!.parent!.props.style);
-    expect(bar.height).toBe(VELMOR_APP_BAR_HEIGHT);
+    expect(bar.height).toBe(TITLE_BAR_HEIGHT);
+    expect(TITLE_BAR_HEIGHT).toBe(44);
     // 360 wide: a design unit is half a pixel.
     expect(StyleSheet.flatten(screen.getByTestId('web-view-title').props.style).fontSize).toBe(16);
   });
