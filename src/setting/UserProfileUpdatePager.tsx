@@ -132,8 +132,8 @@ export function useProfileTextEditor(user: User | null | undefined, type: Update
     isSignature ? saveSignature(target, value) : saveNickname(target, value),
   );
   const {run} = request;
-  // Spaces alone are no name and no signature.
-  const canSave = text.trim() !== '';
+  // The text goes out as typed: spaces alone are a text too.
+  const canSave = text !== '';
 
   const onChangeText = useCallback((next: string) => setText(previous => limitText(previous, next, kind.limit)), [kind.limit]);
   const clear = useCallback(() => setText(''), []);
