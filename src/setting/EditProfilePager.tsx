@@ -35,8 +35,8 @@ export async function saveGender(user: User, gender: string): Promise<Profile> {
   if (!profile) {
     throw new OperationError(NO_DATA_TEXT);
   }
-  const session = AppContext.getInstance().user;
-  if (session && session.id === user.id && session.profile) {
+  const session = AppContext.getInstance().signedInUserOf(user.id);
+  if (session?.profile) {
     session.profile.gender = profile.gender;
   }
   return profile;

@@ -58,8 +58,7 @@ export function limitText(previous: string, next: string, limit: number): string
 // The signed-in user when it is the user being edited (the same record or
 // the same id), so that its copy in memory follows the edit.
 function sessionCopyOf(user: User): User | null {
-  const session = AppContext.getInstance().user;
-  return session && user.id && session.id === user.id ? session : null;
+  return AppContext.getInstance().signedInUserOf(user.id);
 }
 
 /**
