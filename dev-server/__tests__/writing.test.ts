@@ -245,4 +245,10 @@ describe('topics, users and profiles', () => {
     const answer = await gql(server.current, update, {input: {where: {id: lin.id}, data: {username}}}, await tokenOf(server.current, lin.id));
     expect(errorOf(answer)).toBe(message);
   });
+
+  test('a nickname of spaces only is taken as it is', async () => {
+    const update = `mutation updateUser($input: updateUserInput) { result: updateUser(input: $input) { user { id username } } }`;
+    const answer = await gql(server.current, update, {input: {where: {id: lin.id}, data: {username: '   '}}}, await tokenOf(server.current, lin.id));
+    expect(dataOf(answer).result.user).toEqual({id: lin.id, username: '   '});
+  });
 });

@@ -333,7 +333,7 @@ export class Store {
     const changes = data ?? {};
     if (changes.username !== undefined) {
       const name = optionalText(changes.username, '昵称');
-      if (name === null || name.trim() === '') {
+      if (name === null || name === '') {
         throw new UserInputError('昵称不能为空');
       }
       if (charCount(name) > 10) {
@@ -349,7 +349,7 @@ export class Store {
     const changes: Partial<Pick<ProfileRow, 'signature' | 'gender' | 'avatar'>> = {};
     if (data.signature !== undefined) {
       const signature = optionalText(data.signature, '签名');
-      if (signature !== null && signature.trim() === '') {
+      if (signature === '') {
         throw new UserInputError('签名不能为空');
       }
       if (signature !== null && charCount(signature) > 20) {

@@ -74,6 +74,17 @@ export class AppContext {
     return this._isLoginState;
   }
 
+  /** The signed-in user, or null while nobody is signed in. */
+  get signedInUser(): User | null {
+    return this._isLoginState ? this.user : null;
+  }
+
+  /** The signed-in user when `userId` names it, else null: the one test of "is this the signed-in account?". */
+  signedInUserOf(userId: string | null | undefined): User | null {
+    const user = this.signedInUser;
+    return user && userId && user.id === userId ? user : null;
+  }
+
   private get _isLoginState(): boolean {
     const id = this.user?.id;
     return typeof id === 'string' && id !== '' && typeof this.token === 'string' && this.token !== '';

@@ -44,11 +44,11 @@ export async function uploadAvatar(cropped: CroppedImage, pageUser: User | null 
     throw new OperationError(`not an image: ${cropped.mime}`);
   }
   const app = AppContext.getInstance();
-  const session = app.user;
-  if (!app.isLogin || !session?.id) {
+  const session = app.signedInUser;
+  if (!session) {
     throw new OperationError('nobody is signed in');
   }
-  if (pageUser && pageUser.id !== session.id) {
+  if (pageUser && !app.signedInUserOf(pageUser.id)) {
     throw new OperationError('the page shows another user');
   }
   const result = await uploadUserAvatar(cropped.file);

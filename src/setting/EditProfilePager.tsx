@@ -35,8 +35,8 @@ export async function saveGender(user: User, gender: string): Promise<Profile> {
   if (!profile) {
     throw new OperationError(NO_DATA_TEXT);
   }
-  const session = AppContext.getInstance().user;
-  if (session && session.id === user.id && session.profile) {
+  const session = AppContext.getInstance().signedInUserOf(user.id);
+  if (session?.profile) {
     session.profile.gender = profile.gender;
   }
   return profile;
@@ -52,22 +52,23 @@ export function useRebuildOnFocus(): () => void {
   return rebuild;
 }
 
-/** The profile page's rows, read from the user at every render, and its gender save. */
+/** The profile page's rows, read from the user at every render, and its gender saves. */
 export function useEditProfile(user: User | null | undefined) {
   const context = useBuildContext();
   const rebuild = useRebuildOnFocus();
   const save = useRequest((target: User, gender: string) => saveGender(target, gender));
   const {run} = save;
-  const refresh = useRequest(refreshUser);
+  // The person did nothing: a look-up that fails leaves the rows as they are, unsaid.
+  const refresh = useRequest(refreshUser, {toast: false});
   const refreshRun = refresh.run;
-  const saveStarted = useRef(false);
+  // Picks wait for the save before them, so each is sent and the last one wins.
+  const picks = useRef<Promise<void>>(Promise.resolve());
 
   // The rows show the server's values once they are known: the session user
-  // may come from a login answer or from storage. A save started meanwhile
-  // knows better.
+  // may come from a login answer or from storage.
   useMountEffect(() => {
     if (user) {
-      void refreshRun(user, () => !saveStarted.current).then(changed => {
+      void refreshRun(user).then(changed => {
         if (changed) {
           rebuild();
         }
@@ -76,19 +77,22 @@ export function useEditProfile(user: User | null | undefined) {
   });
 
   const pickGender = useCallback(
-    async (gender: string) => {
+    (gender: string): Promise<void> => {
       // Without a user or a value nothing is sent, so nothing is said.
       if (!user || gender === '') {
-        return;
+        return Promise.resolve();
       }
-      saveStarted.current = true;
-      const profile = await run(user, gender);
-      if (!profile) {
-        return;
-      }
-      user.profile = profile;
-      rebuild();
-      ToastHelper.showTextToast(context, GENDER_SAVED_TEXT);
+      const saveOne = async () => {
+        const profile = await run(user, gender);
+        if (!profile) {
+          return;
+        }
+        user.profile = profile;
+        rebuild();
+        ToastHelper.showTextToast(context, GENDER_SAVED_TEXT);
+      };
+      picks.current = picks.current.then(saveOne);
+      return picks.current;
     },
     [context, rebuild, run, user],
   );

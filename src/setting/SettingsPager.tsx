@@ -37,8 +37,7 @@ export function SettingsPager({user}: {user?: User | null}) {
   const open = (page: React.ReactElement) => SlideRightRoute.slideOpenNewPage(context, page);
 
   const onEditProfile = () => {
-    const sessionId = AppContext.getInstance().user?.id ?? null;
-    open(<EditProfilePager _mUser={user && user.id === sessionId ? user : null} />);
+    open(<EditProfilePager _mUser={AppContext.getInstance().signedInUserOf(user?.id) ? user : null} />);
   };
 
   const onLogout = async () => {

@@ -58,8 +58,7 @@ export function limitText(previous: string, next: string, limit: number): string
 // The signed-in user when it is the user being edited (the same record or
 // the same id), so that its copy in memory follows the edit.
 function sessionCopyOf(user: User): User | null {
-  const session = AppContext.getInstance().user;
-  return session && user.id && session.id === user.id ? session : null;
+  return AppContext.getInstance().signedInUserOf(user.id);
 }
 
 /**
@@ -132,8 +131,8 @@ export function useProfileTextEditor(user: User | null | undefined, type: Update
     isSignature ? saveSignature(target, value) : saveNickname(target, value),
   );
   const {run} = request;
-  // Spaces alone are no name and no signature.
-  const canSave = text.trim() !== '';
+  // The text goes out as typed: spaces alone are a text too.
+  const canSave = text !== '';
 
   const onChangeText = useCallback((next: string) => setText(previous => limitText(previous, next, kind.limit)), [kind.limit]);
   const clear = useCallback(() => setText(''), []);

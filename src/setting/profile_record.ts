@@ -29,17 +29,17 @@ export async function profileIdOf(user: User): Promise<string | null> {
  * Takes the server's nickname and profile into the record. The session user
  * a login or a restore left knows only the profile's avatar, and its stored
  * nickname may be older than the server's. True when the record changed; an
- * answer without the user, for another user, or no longer wanted (a save
- * started meanwhile knows better) changes nothing.
+ * answer without the user, for another user, or after an edit of the record
+ * landed meanwhile changes nothing.
  */
-export async function refreshUser(user: User, stillWanted: () => boolean = () => true): Promise<boolean> {
+export async function refreshUser(user: User): Promise<boolean> {
   if (!user.id) {
     return false;
   }
   const seen = snapshot(user);
   const fresh = await queryUserinfo(user.id);
   // An edit that landed meanwhile is newer than this answer.
-  if (!fresh || fresh.id !== user.id || !stillWanted() || snapshot(user) !== seen) {
+  if (!fresh || fresh.id !== user.id || snapshot(user) !== seen) {
     return false;
   }
   if (fresh.username !== null) {

@@ -19,6 +19,8 @@ export interface CellInputProps {
   autofocus?: boolean;
   /** Called with the whole text each time a change leaves every cell filled. */
   inputCompleteCallback?: (text: string) => void;
+  /** Called with the text after every change. */
+  onTextChange?: (text: string) => void;
   /** Keyboard and display kind; none gives the text keyboard and shows the characters. */
   inputType?: InputType;
   /** Colour of the characters in the cells. */
@@ -47,6 +49,7 @@ export function CellInput({
   fontSize = 22,
   autofocus = true,
   inputCompleteCallback,
+  onTextChange,
   inputType,
   textColor,
   testID = 'cell-input',
@@ -69,6 +72,7 @@ export function CellInput({
       return;
     }
     setText(next);
+    onTextChange?.(next);
     if (next.length === cellCount) {
       inputCompleteCallback?.(next);
     }

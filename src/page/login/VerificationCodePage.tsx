@@ -1,4 +1,4 @@
-import React, {useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Text, View} from 'react-native';
 import Svg, {Path} from 'react-native-svg';
 
@@ -7,7 +7,7 @@ import {useBuildContext, type BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
 import {BIZ_ID, LocalStorage} from '../../common/local/LocalStorage';
-import {useIsMounted, useRequest} from '../../common/useRequest';
+import {useRequest} from '../../common/useRequest';
 import {CommonUtils} from '../../common/utils/CommonUtils';
 import {log} from '../../common/utils/log';
 import {reportUncaughtError} from '../../global/uncaught_errors';
@@ -50,67 +50,97 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** How one login attempt ended. */
+export type LoginOutcome = 'signed_in' | 'wrong_code' | 'no_answer' | 'not_stored';
+
 /**
- * One login attempt at a time with the six characters of the cells. The
- * session is stored before "登录成功" shows, and the flow closes once.
+ * One login with a code: the session is stored before the attempt counts as
+ * signed in, also when the page closed meanwhile. A session that cannot be
+ * stored is cleared again, so no half session stays behind.
+ */
+async function loginWithCode(phoneNumber: string, code: string): Promise<LoginOutcome> {
+  let answer: LoginAnswer;
+  try {
+    const bizId = await LocalStorage.getString(BIZ_ID);
+    answer = await loginViaSms(phoneNumber, code, bizId);
+  } catch (error) {
+    // The operation's failure texts never hold the code.
+    log.e(`login failed: ${error instanceof Error ? error.message : String(error)}`);
+    return error instanceof OperationError && error.message === LOGIN_FAILED_TEXT ? 'no_answer' : 'wrong_code';
+  }
+  try {
+    await AppContext.getInstance().loginSuccess(answer.user, answer.token);
+  } catch (error) {
+    log.e(`the session could not be stored: ${errorName(error)}`);
+    AppContext.getInstance().logout().catch(reportUncaughtError);
+    return 'not_stored';
+  }
+  return 'signed_in';
+}
+
+/**
+ * Login attempts with the six characters of the cells, one at a time. A code
+ * completed while an attempt runs is kept: when that attempt fails and the
+ * cells still hold it, it is tried at once. The flow closes once.
  */
 function useLoginAttempt(phoneNumber: string, redirectTo: string | null | undefined, onWrongCode: () => void) {
   const context = useBuildContext();
-  const isMounted = useIsMounted();
-  const busy = useRef(false);
-  const loggedIn = useRef(false);
+  const attempt = useRequest((code: string) => loginWithCode(phoneNumber, code), {toast: false});
+  const {run} = attempt;
+  const cells = useRef('');
+  const waiting = useRef<string | null>(null);
 
-  return async (code: string): Promise<void> => {
-    if (busy.current || loggedIn.current) {
-      return;
-    }
-    busy.current = true;
-    try {
-      let answer: LoginAnswer;
-      try {
-        const bizId = await LocalStorage.getString(BIZ_ID);
-        answer = await loginViaSms(phoneNumber, code, bizId);
-      } catch (error) {
-        // The operation's failure texts never hold the code.
-        log.e(`login failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (!isMounted()) {
-          return;
+  const send = useCallback(
+    async (code: string): Promise<void> => {
+      const outcome = await run(code);
+      if (outcome === undefined) {
+        return;
+      }
+      if (outcome === 'signed_in') {
+        waiting.current = null;
+        ToastHelper.showTextToast(context, '登录成功');
+        try {
+          finishLogin(redirectTo, context);
+        } catch (error) {
+          // Signed in all the same: this is no wrong code.
+          log.e(`closing the login flow failed: ${error instanceof Error ? error.message : String(error)}`);
         }
-        if (error instanceof OperationError && error.message === LOGIN_FAILED_TEXT) {
-          ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
-          return;
-        }
+        return;
+      }
+      if (outcome === 'wrong_code') {
         ToastHelper.showErrorImageTextToast(context, '验证码错误', <ErrorIcon color="#FFFFFF" size={36} />);
         onWrongCode();
-        return;
+      } else {
+        ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
       }
+      const next = waiting.current;
+      waiting.current = null;
+      if (next !== null && next === cells.current) {
+        await send(next);
+      }
+    },
+    [context, onWrongCode, redirectTo, run],
+  );
 
-      loggedIn.current = true;
-      try {
-        await AppContext.getInstance().loginSuccess(answer.user, answer.token);
-      } catch (error) {
-        // Not stored: no half session stays behind, and the person may try again.
-        log.e(`the session could not be stored: ${errorName(error)}`);
-        loggedIn.current = false;
-        AppContext.getInstance().logout().catch(reportUncaughtError);
-        if (isMounted()) {
-          ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
+  const signedIn = attempt.result === 'signed_in';
+  const inFlight = attempt.inFlight;
+  return {
+    onTextChange: useCallback((text: string) => {
+      cells.current = text;
+    }, []),
+    onComplete: useCallback(
+      (code: string) => {
+        if (signedIn) {
+          return;
         }
-        return;
-      }
-      if (!isMounted()) {
-        return;
-      }
-      ToastHelper.showTextToast(context, '登录成功');
-      try {
-        finishLogin(redirectTo, context);
-      } catch (error) {
-        // Signed in all the same: this is no wrong code.
-        log.e(`closing the login flow failed: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    } finally {
-      busy.current = false;
-    }
+        if (inFlight) {
+          waiting.current = code;
+          return;
+        }
+        void send(code);
+      },
+      [inFlight, send, signedIn],
+    ),
   };
 }
 
@@ -130,7 +160,8 @@ export function VerificationCodePage({
   const styles = useStyles();
   const [isShowTips, setShowTips] = useState(false);
   useCloseOnLoginProcessEnd();
-  const attempt = useLoginAttempt(phoneNumber, redirectTo, () => setShowTips(true));
+  const showTips = useCallback(() => setShowTips(true), []);
+  const attempt = useLoginAttempt(phoneNumber, redirectTo, showTips);
 
   return (
     <View style={styles.page} testID="login.code_page">
@@ -145,7 +176,8 @@ export function VerificationCodePage({
             cellCount={6}
             inputType={InputType.number}
             autofocus={false}
-            inputCompleteCallback={code => void attempt(code)}
+            inputCompleteCallback={attempt.onComplete}
+            onTextChange={attempt.onTextChange}
             testID="login.code_page.cells"
           />
         </View>
@@ -181,7 +213,7 @@ export function VerificationButtonWidget({phoneNumber}: {phoneNumber: string}) {
   }, []);
 
   const onPress = async () => {
-    if (seconds >= 1 || resend.inFlight) {
+    if (seconds >= 1) {
       return;
     }
     ToastHelper.showTextToast(context, `重新请求短信${phoneNumber}`);

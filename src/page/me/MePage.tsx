@@ -93,7 +93,7 @@ export function MePage({userId = null, ref}: {userId?: string | null; ref?: Ref<
       <MeAppBar
         model={model}
         canGoBack={pushed}
-        onSettings={() => SlideRightRoute.slideOpenNewPage(context, <SettingsPager user={model.ownUser} />)}
+        onSettings={() => SlideRightRoute.slideOpenNewPage(context, <SettingsPager user={model.user} />)}
         onBack={() => context.navigator.pop()}
         onMenu={() => {
           void showBottomSheet(

@@ -1,4 +1,4 @@
-import {useCallback, useEffect, useRef, useState} from 'react';
+import {useCallback, useEffect, useState} from 'react';
 
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useIsMounted} from '../../common/useRequest';
@@ -21,18 +21,28 @@ export function counterText(statistic: UserStatistic | null, key: string): strin
   return value === null || value === undefined ? '0' : String(value);
 }
 
-/** The id of whoever is signed in, or null. */
-function signedInId(): string | null {
-  const session = AppContext.getInstance();
-  const id = session.user?.id;
-  return session.isLogin && id ? id : null;
-}
-
 export interface MePageFace {
   /** The user shown; null stands for whoever signs in. */
   userId: string | null;
   isHost: boolean;
   isUnLogin: boolean;
+}
+
+/**
+ * Which user the page shows, read from the session each time it is asked:
+ * a visitor page keeps its own user, the owner's page shows whoever is
+ * signed in. Nothing keeps a copy, so no order of logout, login and reload
+ * can leave the page on an account that is gone.
+ */
+export function faceOf(pageUserId: string | null): MePageFace {
+  const session = AppContext.getInstance();
+  const signedIn = session.signedInUser;
+  const userId = pageUserId ?? signedIn?.id ?? null;
+  return {
+    userId,
+    isHost: pageUserId === null || session.signedInUserOf(pageUserId) !== null,
+    isUnLogin: signedIn === null,
+  };
 }
 
 export interface MePageData {
@@ -42,117 +52,86 @@ export interface MePageData {
   topics: Topic[];
 }
 
+// The answers, with the user they are answers for.
+interface LoadedData extends MePageData {
+  userId: string | null;
+}
+
 const EMPTY: MePageData = {user: null, statistic: null, topics: []};
 
 export interface MePageModel extends MePageFace, MePageData {
   requestMeData(): void;
-  /** The face as `requestMeData` last set it, before the page has rebuilt. */
+  /** The face as the session gives it now, before the page has rebuilt. */
   currentFace(): MePageFace;
   /** Show the topic section: there are topics, and this is not the signed-out owner's page. */
   showTopics: boolean;
-  /** The shown user, only while it is the signed-in account itself (for the settings page). */
-  ownUser: User | null;
 }
 
 /**
  * The personal page's data. `initialUserId` null follows the signed-in user;
- * an id shows that user. Answers for a user the page no longer shows (after
- * a logout or an account change) are dropped.
+ * an id shows that user. Answers are kept with the user they are for and
+ * shown only while the page shows that user; an answer that arrives when the
+ * page shows someone else (after a logout or an account change) is dropped.
  */
 export function useMePage(initialUserId: string | null): MePageModel {
   // Rebuilds after every login and logout.
-  const sessionVersion = useAppContext().version;
+  useAppContext();
   const isMounted = useIsMounted();
-  // The page's own user (visitor pages): kept across session changes.
-  const fixedUserId = initialUserId || null;
-  const face = useRef<MePageFace>({userId: fixedUserId, isHost: false, isUnLogin: false});
-  const [shownFace, setShownFace] = useState<MePageFace>(face.current);
-  const [data, setData] = useState<MePageData>(EMPTY);
-  // Counts resets of the shown user; an answer from before a reset is stale.
-  const epoch = useRef(0);
-  const remembered = useRef<{id: string | null} | null>(null);
+  const pageUserId = initialUserId || null;
+  const [loaded, setLoaded] = useState<LoadedData>({userId: null, ...EMPTY});
 
   const sendRequests = useCallback(
     (userId: string | null) => {
-      const sentIn = epoch.current;
-      const current = () => isMounted() && epoch.current === sentIn && face.current.userId === userId;
-      const request = <T,>(name: string, send: (id: string) => Promise<T>, store: (answer: T) => void) => {
+      const request = <T,>(name: string, send: (id: string) => Promise<T>, store: (data: MePageData, answer: T) => MePageData) => {
         log.d(name);
         if (userId === null) {
           return;
         }
         send(userId).then(
           answer => {
-            if (current()) {
-              store(answer);
-            } else {
+            if (!isMounted() || faceOf(pageUserId).userId !== userId) {
               log.d(`${name}: answer for a user no longer shown, dropped`);
+              return;
             }
+            setLoaded(d => ({...store(d.userId === userId ? d : EMPTY, answer), userId}));
           },
           (error: unknown) => {
             log.e(`${name} failed: ${error instanceof Error ? error.message : String(error)}`);
           },
         );
       };
-      request('requestUserInfo', queryUserinfo, user => setData(d => ({...d, user})));
-      request('queryStatistic', queryUserStatistic, statistic => setData(d => ({...d, statistic})));
-      request('requestUserTopics', queryUserTopics, topics => setData(d => ({...d, topics: [...topics].reverse()})));
+      request('requestUserInfo', queryUserinfo, (d, user) => ({...d, user}));
+      request('queryStatistic', queryUserStatistic, (d, statistic) => ({...d, statistic}));
+      request('requestUserTopics', queryUserTopics, (d, topics) => ({...d, topics: [...topics].reverse()}));
     },
-    [isMounted],
+    [isMounted, pageUserId],
   );
 
   const requestMeData = useCallback(() => {
-    const sessionId = signedInId();
-    const f = face.current;
-    if (!f.userId) {
-      f.userId = sessionId;
-    }
-    f.isHost = !f.userId || f.userId === sessionId;
-    f.isUnLogin = !sessionId;
-    remembered.current = {id: sessionId};
-    print(`MePage requestMeData isHost = ${f.isHost}, isUnLogin = ${f.isUnLogin}, user id = ${String(sessionId)}`);
-    setShownFace({...f});
+    const f = faceOf(pageUserId);
+    print(`MePage requestMeData isHost = ${f.isHost}, isUnLogin = ${f.isUnLogin}, user id = ${String(f.userId)}`);
     if (isMounted()) {
       sendRequests(f.userId);
     }
-  }, [isMounted, sendRequests]);
+  }, [isMounted, pageUserId, sendRequests]);
 
-  // The login watch, at every session notification: a login loads the page
-  // again; a logout, or another account signing in, empties it at once first.
-  // The page compares with the session it last loaded for.
+  const face = faceOf(pageUserId);
+  // The login watch: at first set-up and whenever the shown user changes (a
+  // login, a logout, another account signing in), the page loads again.
   useEffect(() => {
-    const id = signedInId();
-    const before = remembered.current;
-    if (before === null) {
-      // First set-up.
-      requestMeData();
-      return;
-    }
-    if (before.id === id) {
-      return;
-    }
-    remembered.current = {id};
-    if (before.id !== null) {
-      epoch.current++;
-      face.current = {userId: fixedUserId, isHost: face.current.isHost, isUnLogin: true};
-      setShownFace({...face.current});
-      setData(EMPTY);
-    }
-    if (id !== null) {
-      requestMeData();
-    }
-  }, [sessionVersion, requestMeData, fixedUserId]);
+    requestMeData();
+  }, [face.userId, requestMeData]);
 
-  const currentFace = useCallback(() => ({...face.current}), []);
+  const currentFace = useCallback(() => faceOf(pageUserId), [pageUserId]);
 
-  const {isHost, isUnLogin} = shownFace;
-  const sessionUserId = signedInId();
+  const data = loaded.userId === face.userId ? loaded : EMPTY;
   return {
-    ...shownFace,
-    ...data,
+    ...face,
+    user: data.user,
+    statistic: data.statistic,
+    topics: data.topics,
     requestMeData,
     currentFace,
-    showTopics: data.topics.length > 0 && !(isHost && isUnLogin),
-    ownUser: data.user && sessionUserId !== null && data.user.id === sessionUserId ? data.user : null,
+    showTopics: data.topics.length > 0 && !(face.isHost && face.isUnLogin),
   };
 }

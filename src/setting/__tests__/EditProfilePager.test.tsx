@@ -10,6 +10,7 @@ import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__t
 import {
   endScreenTest,
   fakeTimers,
+  graphQLError,
   interceptOperations,
   pause,
   resetToasts,
@@ -99,6 +100,18 @@ describe('the rows', () => {
     expect(genderRow()).toBe('男');
   });
 
+  test('a failed look-up of the profile when the page opens says nothing and keeps the rows', async () => {
+    const me = await signInAsLogin(SEED.users.beian.id);
+    me.username = '旧名字';
+    const ops = interceptOperations();
+    ops.answerNext('user', graphQLError('服务器开小差了'));
+    renderHostPage(<EditProfilePager _mUser={me} />);
+    await until(() => expect(ops.names()).toEqual(['user']));
+    await pause();
+    expect(toastText()).toBeNull();
+    expect(screen.getByTestId('menu_item.昵称.sub_title').props.children).toBe('旧名字');
+  });
+
   test('genderLabel covers none as "未知"', () => {
     expect([genderLabel(null), genderLabel(undefined)]).toEqual(['未知', '未知']);
   });
@@ -182,21 +195,39 @@ describe('saving a gender', () => {
     expect(genderRow()).toBe('男');
   });
 
-  test('a pick while a save is in flight sends nothing more', async () => {
+  test('picks made while a save is in flight are each sent after it, in order; the row ends on the last pick', async () => {
     const me = await signInAsLogin(SEED.users.beian.id);
     const ops = interceptOperations();
     renderHostPage(<EditProfilePager _mUser={me} />);
     await until(() => expect(genderRow()).toBe('男'));
     const release = ops.hold('updateProfile');
+    for (const value of ['FEMALE', 'SECRECY', 'MALE', 'FEMALE']) {
+      openGenderSheet();
+      fireEvent.press(screen.getByTestId(`gender_menu.${value}`));
+    }
+    await until(() => expect(ops.names()).toEqual(['user', 'updateProfile']));
+    await pause();
+    expect(ops.of('updateProfile')).toHaveLength(1);
+    release();
+    await until(() => expect(ops.of('updateProfile')).toHaveLength(4));
+    const sent = ops.of('updateProfile').map(o => (o.variables.input as {data: {gender: string}}).data.gender);
+    expect(sent).toEqual(['FEMALE', 'SECRECY', 'MALE', 'FEMALE']);
+    await until(() => expect(genderRow()).toBe('女'));
+    expect(me.profile!.gender).toBe('FEMALE');
+  });
+
+  test('a pick after a failed save is still sent', async () => {
+    const me = await signInAsLogin(SEED.users.beian.id);
+    const ops = interceptOperations();
+    renderHostPage(<EditProfilePager _mUser={me} />);
+    await until(() => expect(genderRow()).toBe('男'));
+    ops.answerNext('updateProfile', graphQLError('稍后再试'));
     openGenderSheet();
     fireEvent.press(screen.getByTestId('gender_menu.FEMALE'));
-    await until(() => expect(ops.names()).toEqual(['user', 'updateProfile']));
     openGenderSheet();
     fireEvent.press(screen.getByTestId('gender_menu.SECRECY'));
-    await pause();
-    expect(ops.names()).toEqual(['user', 'updateProfile']);
-    release();
-    await until(() => expect(genderRow()).toBe('女'));
+    await until(() => expect(genderRow()).toBe('保密'));
+    expect(ops.of('updateProfile')).toHaveLength(2);
   });
 
   test('without a user a pick sends nothing and says nothing', async () => {

@@ -102,22 +102,6 @@ describe('the page', () => {
     expect(input().props.placeholder).toBe('最多支持20个字，不可为空');
     expect(saveColour()).toBe(ColorConstance.VELMOR_BUTTON_UN_VISIABLE);
   });
-
-  test.each([
-    ['spaces only', '   '],
-    ['a full-width space only', '\u3000'],
-  ])('a nickname of %s counts as empty: grey, nothing sent', async (_, text) => {
-    const me = await signIn(server.current, SEED.users.beian.id);
-    const ops = interceptOperations();
-    openPage(me, NICK);
-    fireEvent.changeText(input(), text);
-    expect(saveColour()).toBe(ColorConstance.VELMOR_BUTTON_UN_VISIABLE);
-    expect(screen.getByTestId('profile_update.clear')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('profile_update.save'));
-    await pause();
-    expect(ops.names()).toEqual([]);
-    expect(me.username).toBe('北岸');
-  });
 });
 
 describe('saving', () => {
@@ -134,6 +118,24 @@ describe('saving', () => {
     expect(pageShown()).toBe(false);
     expect(sessionUser().username).toBe(' 北岸😀 ');
     expect((await storedUser())!.username).toBe('北岸');
+  });
+
+  test.each([
+    [NICK, 'spaces only', '   ', 'updateUser', () => sessionUser().username],
+    [NICK, 'a full-width space only', '\u3000', 'updateUser', () => sessionUser().username],
+    [SIGNATURE, 'spaces only', '   ', 'updateProfile', () => sessionUser().profile!.signature],
+  ])('type %p: a text of %s is a text: a black save, sent as typed, the page closes', async (type, _, text, operation, current) => {
+    const me = await signIn(server.current, SEED.users.beian.id);
+    const ops = interceptOperations();
+    openPage(me, type);
+    fireEvent.changeText(input(), text);
+    expect(saveColour()).toBe('#000000');
+    fireEvent.press(screen.getByTestId('profile_update.save'));
+    await until(() => expect(toastText()).toBe('更新成功'));
+    expect(ops.names()).toEqual([operation]);
+    expect(JSON.stringify(ops.sent[0].variables)).toContain(JSON.stringify(text));
+    expect(pageShown()).toBe(false);
+    expect(current()).toBe(text);
   });
 
   test('a nickname of ten emoji (twenty UTF-16 units) is taken by the server whole', async () => {

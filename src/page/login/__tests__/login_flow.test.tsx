@@ -14,7 +14,7 @@ import {ToastHelper} from '../../../widget/ToastHelper';
 import {LoginModuleManager} from '../LoginModuleManager';
 import {LoginPage} from '../LoginPage';
 import {maskPhoneNumber} from '../VerificationCodePage';
-import {fakeTimers, until} from '../../../routes/__tests__/screen_support';
+import {fakeTimers, interceptOperations, until, type Network} from '../../../routes/__tests__/screen_support';
 import {captureOutput, forgetHomeContext, HomeStub} from './screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
@@ -145,6 +145,50 @@ test('one login attempt at a time: the sixth digit typed again while the first a
   expect(sent.filter(r => r.operationName === 'loginViaSms')).toHaveLength(1);
   expect(toasts.filter(t => t === '登录成功')).toHaveLength(1);
   expect(toasts).not.toContain('验证码错误');
+});
+
+describe('a code corrected while an attempt runs', () => {
+  const codesSent = (network: Network) => network.of('loginViaSms').map(o => (o.variables.input as {code: string}).code);
+
+  async function withHeldAttempt() {
+    await openFlowFromHome();
+    await goToCodePage();
+    const code = await smsCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    const network = interceptOperations();
+    const release = network.hold('loginViaSms');
+    return {code, wrong, network, release};
+  }
+
+  test('the right code typed over a wrong one before its answer is tried when the wrong one fails, and logs in', async () => {
+    const {code, wrong, network, release} = await withHeldAttempt();
+    typeCode(wrong);
+    typeCode(wrong.slice(0, 5));
+    typeCode(code);
+    await until(() => expect(network.of('loginViaSms')).toHaveLength(1));
+    release();
+    await until(() => expect(toasts).toContain('登录成功'));
+    await until(() => expect(loginPagesShown()).toBe(0));
+    expect(codesSent(network)).toEqual([wrong, code]);
+    expect(AppContext.getInstance().isLogin).toBe(true);
+  });
+
+  test.each([
+    ['the cells were changed again and hold five characters', (code: string) => [code, code.slice(0, 5)]],
+    ['the cells were emptied', (code: string) => [code, '']],
+  ])('nothing more is sent when %s', async (_, edits) => {
+    const {code, wrong, network, release} = await withHeldAttempt();
+    typeCode(wrong);
+    typeCode(wrong.slice(0, 5));
+    for (const text of edits(code)) {
+      typeCode(text);
+    }
+    release();
+    await until(() => expect(screen.getByTestId('login.code_page.tips')).toBeTruthy());
+    flush(1000);
+    expect(codesSent(network)).toEqual([wrong]);
+    expect(AppContext.getInstance().isLogin).toBe(false);
+  });
 });
 
 test('no stored SMS request id: the server refuses the attempt, shown as a wrong code', async () => {

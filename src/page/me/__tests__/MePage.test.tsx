@@ -156,6 +156,47 @@ test('another account signing in without a logout: the first account\'s page is 
   expect(cardIds()).toEqual([]);
 });
 
+describe('a reload between the session change and its notification', () => {
+  test('during a logout: the signed-out owner page, and after the next login the owner page of who signed in', async () => {
+    await signIn(server.current, lin.id);
+    const ref = openOwnerPage();
+    await until(() => expect(screen.getByText(lin.username)).toBeTruthy());
+    // The user is cleared at once; the listeners hear of it only once storage is done.
+    const loggingOut = AppContext.getInstance().logout();
+    act(() => ref.current!.requestMeData());
+    expect(ref.current!.isHost).toBe(true);
+    await act(async () => {
+      await loggingOut;
+    });
+    expect(screen.getByTestId('me.page')).toBeTruthy();
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+
+    await act(async () => {
+      await signIn(server.current, mengxin.id);
+    });
+    await until(() => expect(screen.getByText(mengxin.username)).toBeTruthy());
+    expect(screen.getByTestId('me.page')).toBeTruthy();
+    expect(screen.queryByText(lin.username)).toBeNull();
+  });
+
+  test('during another account\'s login without a logout: the owner page of the new account', async () => {
+    await signIn(server.current, lin.id);
+    const ref = openOwnerPage();
+    await until(() => expect(cardIds().length).toBeGreaterThan(0));
+    const {token, user} = await server.current.signIn(mengxin.id);
+    const signingIn = AppContext.getInstance().loginSuccess(user, token);
+    act(() => ref.current!.requestMeData());
+    await act(async () => {
+      await signingIn;
+    });
+    await until(() => expect(screen.getByText(mengxin.username)).toBeTruthy());
+    expect(screen.getByTestId('me.page')).toBeTruthy();
+    expect(screen.queryByText(lin.username)).toBeNull();
+    expect(cardIds()).toEqual([]);
+  });
+});
+
 test('answers that arrive after a logout are dropped', async () => {
   await signIn(server.current, lin.id);
   // Hold every answer until the session has changed.
