@@ -51,6 +51,8 @@ export interface PagedListOptions<T> {
   keyOf(item: T): string;
   /** Ask for the first page when the screen mounts (default true). */
   initialLoad?: boolean;
+  /** Called with the rows a refresh's answer put in place of the old ones. */
+  onRefreshed?(items: T[]): void;
 }
 
 export interface PagedList<T> {
@@ -144,9 +146,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       }
       // The next page starts after what came back, so nothing is skipped.
       m.offset = start + page.length;
-      publish({busy: null, noMore: op !== 'more' && page.length < limit, answered: true}, prev =>
-        mergeUnique(op === 'refresh' ? [] : prev, page, keyOf),
-      );
+      const noMore = op !== 'more' && page.length < limit;
+      if (op === 'refresh') {
+        const rows = mergeUnique([], page, keyOf);
+        publish({busy: null, noMore, answered: true}, () => rows);
+        latest.current.onRefreshed?.(rows);
+      } else {
+        publish({busy: null, noMore, answered: true}, prev => mergeUnique(prev, page, keyOf));
+      }
     },
     [publish],
   );
