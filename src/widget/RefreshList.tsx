@@ -46,7 +46,8 @@ import {useScrollDrag} from './scroll_drag';
  * 'failed' "加载失败！点击重试！" (a tap calls `onRetry`), 'noMore'
  * "没有更多数据了!". Reaching the end calls `onLoadMore` only while the footer
  * is idle and no refresh runs; reached while still holding the list, the
- * footer reads "松手,加载更多!" and the load starts on release.
+ * footer reads "松手,加载更多!" and the load starts on release. A drag up
+ * let go at the end loads too, though the list may not have moved.
  *
  * testIDs: `<testID>` on the list, `<testID>.header`, `<testID>.footer`.
  */
@@ -184,6 +185,7 @@ export function RefreshList<T>({
   const list = useRef<FlatList<T>>(null);
   const metrics = useRef({y: 0, layout: 0, content: 0});
   const dragging = useRef(false);
+  const dragFrom = useRef(0);
   const placed = useRef(false);
   const animating = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -321,6 +323,7 @@ export function RefreshList<T>({
 
   const onDragStart = () => {
     dragging.current = true;
+    dragFrom.current = metrics.current.y;
     cancelSettle();
     stopTween();
   };
@@ -330,9 +333,12 @@ export function RefreshList<T>({
     const {phase: p, refreshing: busy, onRefresh: refresh, armed: isArmed, footer: f, onLoadMore: more} = latest.current;
     if (isArmed) {
       setArmed(false);
-      if (f === 'idle' && !busy && nearEnd()) {
-        more?.();
-      }
+    }
+    // A pull-up at the end loads, also when the list did not move: after a
+    // short page the footer is idle again and the list reports no new end.
+    const pulledUp = metrics.current.y >= dragFrom.current - 0.5;
+    if ((isArmed || pulledUp) && f === 'idle' && !busy && nearEnd()) {
+      more?.();
     }
     if (refresh && p === 'idle' && !busy && metrics.current.y <= 0.5) {
       refresh();

@@ -28,8 +28,14 @@ import type {FooterState} from './RefreshList';
  *   refresh()      asks for the first page again; the rows are replaced when it
  *                  arrives. A refresh started while another load is out drops
  *                  that load's answer.
- *   loadMore()     asks for the next page; does nothing while a load is out,
- *                  after a short page (no more data) or after a failure
+ *   loadMore()     a pull-up: asks for the next page; does nothing while a load
+ *                  is out, after a failure, or once a refresh or a `loadNext()`
+ *                  came back short (no more data). Its own short page does not
+ *                  end the list: the footer goes back to idle and the next
+ *                  pull-up asks again from where the rows end
+ *   loadNext()     the next page asked for by something other than a pull-up
+ *                  (the messages tab's tap): as loadMore, but a short page ends
+ *                  the list
  *   retry()        repeats the load that failed
  *   insertFirst(item)   puts an item first (moves it there when already held)
  *   replaceItem(item)   swaps in a new object for the row with the same key
@@ -45,6 +51,8 @@ export interface PagedListOptions<T> {
   keyOf(item: T): string;
   /** Ask for the first page when the screen mounts (default true). */
   initialLoad?: boolean;
+  /** Called with the rows a refresh's answer put in place of the old ones. */
+  onRefreshed?(items: T[]): void;
 }
 
 export interface PagedList<T> {
@@ -56,12 +64,14 @@ export interface PagedList<T> {
   empty: boolean;
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
+  loadNext(): Promise<void>;
   retry(): Promise<void>;
   insertFirst(item: T): void;
   replaceItem(item: T): void;
 }
 
-type Op = 'refresh' | 'more';
+// 'more' is a pull-up, 'next' any other ask for the next page.
+type Op = 'refresh' | 'more' | 'next';
 
 interface Flags {
   busy: Op | null;
@@ -134,23 +144,34 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (!m.mounted || gen !== m.gen) {
         return;
       }
+      // The next page starts after what came back, so nothing is skipped.
       m.offset = start + page.length;
-      publish({busy: null, noMore: page.length < limit, answered: true}, prev =>
-        mergeUnique(op === 'refresh' ? [] : prev, page, keyOf),
-      );
+      const noMore = op !== 'more' && page.length < limit;
+      if (op === 'refresh') {
+        const rows = mergeUnique([], page, keyOf);
+        publish({busy: null, noMore, answered: true}, () => rows);
+        latest.current.onRefreshed?.(rows);
+      } else {
+        publish({busy: null, noMore, answered: true}, prev => mergeUnique(prev, page, keyOf));
+      }
     },
     [publish],
   );
 
   const refresh = useCallback(() => request('refresh'), [request]);
 
-  const loadMore = useCallback(async () => {
-    const {busy, failedOp, noMore} = machine.current.flags;
-    if (busy || failedOp || noMore) {
-      return;
-    }
-    await request('more');
-  }, [request]);
+  const next = useCallback(
+    async (op: 'more' | 'next') => {
+      const {busy, failedOp, noMore} = machine.current.flags;
+      if (busy || failedOp || noMore) {
+        return;
+      }
+      await request(op);
+    },
+    [request],
+  );
+  const loadMore = useCallback(() => next('more'), [next]);
+  const loadNext = useCallback(() => next('next'), [next]);
 
   const retry = useCallback(async () => {
     const {busy, failedOp} = machine.current.flags;
@@ -198,16 +219,18 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [refresh]);
 
   const {items, busy, failedOp, noMore, answered} = view;
-  const footer: FooterState = busy === 'more' ? 'loading' : failedOp ? 'failed' : noMore ? 'noMore' : 'idle';
+  const paging = busy === 'more' || busy === 'next';
+  const footer: FooterState = paging ? 'loading' : failedOp ? 'failed' : noMore ? 'noMore' : 'idle';
   return {
     items,
     footer,
     refreshing: busy === 'refresh',
-    loading: busy === 'more',
+    loading: paging,
     failed: failedOp !== null,
     empty: answered && failedOp === null && items.length === 0,
     refresh,
     loadMore,
+    loadNext,
     retry,
     insertFirst,
     replaceItem,

@@ -2,12 +2,11 @@ import React, {useCallback, useEffect, useRef} from 'react';
 
 import {BusEvents, useBusEvent} from '../../common/bus_events';
 import {useBuildContext} from '../../common/build_context';
-import {failureMessage, useIsMounted} from '../../common/useRequest';
+import {useRequest} from '../../common/useRequest';
 import {log} from '../../common/utils/log';
 import {queryTopicDetail, queryTopics} from '../../graphql/topic_api';
 import type {Topic} from '../../model/Topic';
 import {SlideRightRoute} from '../../slide_pager_route';
-import {ToastHelper} from '../../widget/ToastHelper';
 import {usePagedList, type PagedList} from '../../widget/usePagedList';
 import {TopicDetailsPage} from '../../routes/lazy_screens';
 import {withViewCounted} from '../topic/topic_updaters';
@@ -32,11 +31,34 @@ export interface TopicFeed extends PagedList<Topic> {
   open(topic: Topic): void;
 }
 
+/** Fresh copies of topics, in the order asked; a topic the server no longer has is left out. */
+async function loadTopics(ids: string[]): Promise<Topic[]> {
+  const answers = await Promise.all(ids.map(id => queryTopicDetail(id)));
+  return answers.filter((fresh, i): fresh is Topic => fresh !== null && fresh.id === ids[i]);
+}
+
 /** The home feed: pages of topics, newest update first, kept current by the bus. */
 export function useTopicFeed(): TopicFeed {
   const context = useBuildContext();
-  const isMounted = useIsMounted();
-  const list = usePagedList<Topic>({load: loadPage, limit: FEED_PAGE_SIZE, keyOf: keyOfTopic});
+  // The topics opened from the feed and still in it: after a vote each of
+  // them reloads once. The feed keeps them, not the cards: a card scrolled
+  // out of the list is unmounted, and its topic must still catch up. Only a
+  // refresh takes rows away, so it forgets the topics it did not bring back.
+  const opened = useRef(new Set<string>());
+  const list = usePagedList<Topic>({
+    load: loadPage,
+    limit: FEED_PAGE_SIZE,
+    keyOf: keyOfTopic,
+    onRefreshed: rows => {
+      const kept = new Set<string>();
+      for (const topic of rows) {
+        if (opened.current.has(keyOfTopic(topic))) {
+          kept.add(keyOfTopic(topic));
+        }
+      }
+      opened.current = kept;
+    },
+  });
   const {insertFirst, replaceItem} = list;
 
   useBusEvent(BusEvents.topicCreated, payload => {
@@ -45,10 +67,6 @@ export function useTopicFeed(): TopicFeed {
     }
   });
 
-  // The topics opened from the feed. The feed keeps them, not the cards: a
-  // card scrolled out of the list is unmounted, and its topic must still
-  // catch up after a vote.
-  const opened = useRef(new Set<string>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
@@ -58,36 +76,26 @@ export function useTopicFeed(): TopicFeed {
     };
   }, []);
 
-  const reload = useCallback(
-    async (id: string) => {
-      try {
-        const fresh = await queryTopicDetail(id);
-        if (!isMounted()) {
-          return;
-        }
-        log.d('on home page list update _mTopic = ', fresh?.toJson() ?? null);
-        if (fresh && fresh.id === id) {
-          replaceItem(fresh);
-        }
-      } catch (error) {
-        const text = failureMessage(error);
-        log.e(text);
-        if (isMounted() && text !== '') {
-          ToastHelper.showTextToast(context, text);
-        }
-      }
-    },
-    [context, isMounted, replaceItem],
-  );
+  const reload = useRequest(loadTopics);
+  const {run: runReload} = reload;
+  const reloadOpened = useCallback(async () => {
+    const ids = [...opened.current];
+    if (ids.length === 0) {
+      return;
+    }
+    const fresh = await runReload(ids);
+    for (const topic of fresh ?? []) {
+      log.d('on home page list update _mTopic = ', topic.toJson());
+      replaceItem(topic);
+    }
+  }, [replaceItem, runReload]);
 
   useBusEvent(BusEvents.requestVelmorListItem, () => {
-    for (const id of opened.current) {
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        void reload(id);
-      }, RELOAD_AFTER_VOTE_MS);
-      timers.current.add(timer);
-    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      void reloadOpened();
+    }, RELOAD_AFTER_VOTE_MS);
+    timers.current.add(timer);
   });
 
   const open = useCallback(

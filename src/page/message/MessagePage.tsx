@@ -114,7 +114,8 @@ function SignedInMessages({ref}: {ref: Ref<SignedInHandle>}) {
         if (paged.items.length === 0) {
           void paged.refresh();
         } else {
-          void paged.loadMore();
+          // Unlike a pull-up, a tap that brings a short page ends the list.
+          void paged.loadNext();
         }
       },
     }),

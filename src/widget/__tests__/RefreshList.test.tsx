@@ -88,6 +88,22 @@ test('reaching the end while dragging arms the footer; release loads', () => {
   expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy();
 });
 
+test.each<[string, number, number, number, FooterState]>([
+  ['a drag at the end that does not move the list', 1, 400, 400, 'idle'],
+  ['a drag up to the end', 1, 300, 400, 'idle'],
+  ['a drag up that stops short of the end', 0, 0, 100, 'idle'],
+  ['a drag back down from the end', 0, 400, 300, 'idle'],
+  ['a drag at the end with no more data', 0, 400, 400, 'noMore'],
+])('%s loads %i times on release', (_name, calls, from, to, footer) => {
+  const onLoadMore = jest.fn();
+  show({footer, onLoadMore});
+  scrollTo(from);
+  drag(from);
+  scrollTo(to);
+  release(to);
+  expect(onLoadMore).toHaveBeenCalledTimes(calls);
+});
+
 test('a tap on the failed footer retries', () => {
   const onRetry = jest.fn();
   show({footer: 'failed', onLoadMore: jest.fn(), onRetry});

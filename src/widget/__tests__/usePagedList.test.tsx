@@ -33,7 +33,7 @@ function fakeServer(total: number) {
   };
 }
 
-type Step = 'refresh' | 'more' | 'retry' | {answer: number} | {fail: number} | {insert: string} | {grow: number};
+type Step = 'refresh' | 'more' | 'next' | 'retry' | {answer: number} | {fail: number} | {insert: string} | {grow: number};
 
 interface Case {
   total: number;
@@ -49,8 +49,18 @@ const cases: [string, Case][] = [
   ['a short first page ends paging', {total: 2, steps: [{answer: 0}, 'more'], ids: ['0', '1'], footer: 'noMore', calls: [[0, 3]]}],
   ['an empty first answer is empty, not failed', {total: 0, steps: [{answer: 0}], ids: [], footer: 'noMore', calls: [[0, 3]], empty: true}],
   [
-    'a short later page ends paging',
-    {total: 5, steps: [{answer: 0}, 'more', {answer: 1}, 'more'], ids: ['0', '1', '2', '3', '4'], footer: 'noMore', calls: [[0, 3], [3, 3]]},
+    'a short pull-up page leaves the footer idle; the next pull-up asks from where the rows end',
+    {
+      total: 5,
+      steps: [{answer: 0}, 'more', {answer: 1}, 'more', {answer: 2}, 'more', {grow: 2}, {answer: 3}],
+      ids: ['0', '1', '2', '3', '4', '5', '6'],
+      footer: 'idle',
+      calls: [[0, 3], [3, 3], [5, 3], [5, 3]],
+    },
+  ],
+  [
+    'a short page asked for by loadNext ends paging',
+    {total: 5, steps: [{answer: 0}, 'next', {answer: 1}, 'more', 'next'], ids: ['0', '1', '2', '3', '4'], footer: 'noMore', calls: [[0, 3], [3, 3]]},
   ],
   [
     'a failed page keeps the rows and stops paging until retried',
@@ -62,7 +72,7 @@ const cases: [string, Case][] = [
       total: 5,
       steps: [{answer: 0}, 'more', {fail: 1}, 'retry', {answer: 2}],
       ids: ['0', '1', '2', '3', '4'],
-      footer: 'noMore',
+      footer: 'idle',
       calls: [[0, 3], [3, 3], [3, 3]],
     },
   ],
@@ -109,6 +119,8 @@ test.each(cases)('%s', async (_name, c) => {
         void result.current.refresh();
       } else if (step === 'more') {
         void result.current.loadMore();
+      } else if (step === 'next') {
+        void result.current.loadNext();
       } else if (step === 'retry') {
         void result.current.retry();
       } else if ('answer' in step) {

@@ -95,21 +95,45 @@ test('pull-ups ask for 10 and 20; a pull-down asks for 0 again and keeps only th
   expect(topicPages().map(v => v.start)).toEqual([0, 10, 20, 0]);
 });
 
-test('the end of the seed: the short last page says "没有更多数据了!" and asks for nothing more', async () => {
+test('the end of the seed: a short pull-up page leaves "上拉加载", and the next pull-up asks after what came back', async () => {
   await openHome();
   for (const shown of [20, 30, 40]) {
     reachEnd(feed());
     await until(() => expect(cardIds()).toHaveLength(shown));
   }
   reachEnd(feed());
+  await until(() => expect(topicPages()).toHaveLength(5));
+  await until(() => expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy());
+  expect(screen.queryByText(FOOTER_TEXT.noMore)).toBeNull();
+  reachEnd(feed());
+  await until(() => expect(topicPages()).toHaveLength(6));
+  await until(() => expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy());
+  expect(topicPages().map(v => v.start)).toEqual([0, 10, 20, 30, 40, 40]);
+  expect(cardIds()).toHaveLength(40);
+});
+
+test('a short first page says "没有更多数据了!" and pages no more; a refresh that brings a full page pages again', async () => {
+  network.answerNext('topics', {data: {list: []}});
+  renderHostPage(<HomePage />, {name: 'mainPage', uniqueId: 'home-4'});
   await until(() => expect(screen.getByText(FOOTER_TEXT.noMore)).toBeTruthy());
   reachEnd(feed());
-  await until(() => expect(topicPages()).toHaveLength(5));
-  expect(topicPages().map(v => v.start)).toEqual([0, 10, 20, 30, 40]);
-  // A refresh that brings a full page lets paging go on.
+  flush(100);
+  expect(topicPages()).toHaveLength(1);
   pullToRefresh(feed());
+  await until(() => expect(cardIds()).toHaveLength(10));
   await until(() => expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy());
-  expect(cardIds()).toHaveLength(10);
+  reachEnd(feed());
+  await until(() => expect(cardIds()).toHaveLength(20));
+});
+
+test('a failed refresh with topics shown keeps them, without the empty view', async () => {
+  await openHome();
+  network.answerNext('topics', graphQLError('服务器开小差了'));
+  pullToRefresh(feed());
+  await until(() => expect(topicPages()).toHaveLength(2));
+  await until(() => expect(screen.getByText(FOOTER_TEXT.failed)).toBeTruthy());
+  expect(cardIds()).toEqual(newestIds(0, 10));
+  expect(screen.queryByText(EMPTY_FEED_TEXT)).toBeNull();
 });
 
 test('a failed first load shows the empty view without a toast; a pull-down that succeeds replaces it', async () => {

@@ -8,10 +8,11 @@ import {BusEvents, emitBus} from '../../../common/bus_events';
 import {ReportDataManager} from '../../../common/ReportDataManager';
 import {Topic} from '../../../model/Topic';
 import {SlideRightRoute} from '../../../slide_pager_route';
-import {fakeContext, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {fakeContext, flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {HomePage} from '../HomePage';
 import {TopicCardActionsContext, TopicCardWidget} from '../TopicCardWidget';
 import {RELOAD_AFTER_VOTE_MS} from '../useTopicFeed';
+import {pullToRefresh} from './feed_support';
 
 import {
   quietLog,
@@ -209,6 +210,43 @@ describe('on the feed', () => {
     // Topics never opened do not reload.
     act(() => emitBus(BusEvents.requestVelmorListItem, null));
     await until(() => expect(network.of('topic')).toHaveLength(2), {fakeMs: 500});
+  });
+
+  const afterVote = async (reloads: number) => {
+    act(() => emitBus(BusEvents.requestVelmorListItem, null));
+    await until(() => expect(network.of('topic')).toHaveLength(reloads), {fakeMs: RELOAD_AFTER_VOTE_MS});
+    flush(RELOAD_AFTER_VOTE_MS);
+  };
+
+  test('a vote reloads only the opened topics a refresh brought back, each once', async () => {
+    await openHome();
+    const feed = screen.getByTestId('home.feed');
+    const [a, b, c, ...rest] = rows();
+    const cards = [a, b, c].map(t => screen.getByTestId(`home.topic_card.${t.id}`));
+    cards.forEach(card => fireEvent.press(card));
+    fireEvent.press(cards[0]);
+    // The refresh brings a page without the three.
+    network.answerNext('topics', {data: {list: rest.map(t => t.toJson())}});
+    pullToRefresh(feed);
+    await until(() => expect(rows()).toHaveLength(7));
+    await afterVote(0);
+    expect(network.of('topic')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId(`home.topic_card.${rest[0].id}`, {includeHiddenElements: true}));
+    await afterVote(1);
+    expect(network.of('topic').map(s => s.variables)).toEqual([{id: rest[0].id}]);
+  });
+
+  test('opened topics a refresh brought back still reload; two opened, two reloads in one vote', async () => {
+    await openHome();
+    const feed = screen.getByTestId('home.feed');
+    const [a, b] = rows();
+    fireEvent.press(screen.getByTestId(`home.topic_card.${a.id}`));
+    fireEvent.press(screen.getByTestId(`home.topic_card.${b.id}`, {includeHiddenElements: true}));
+    pullToRefresh(feed);
+    await until(() => expect(network.of('topics')).toHaveLength(2));
+    await afterVote(2);
+    expect(network.of('topic').map(s => s.variables.id).sort()).toEqual([a.id, b.id].sort());
   });
 
   test('a failed reload shows its text and keeps the card', async () => {

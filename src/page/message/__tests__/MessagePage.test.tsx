@@ -102,7 +102,7 @@ test('signed out: the tab asks for nothing; "立即登录" and the hint; the but
   await until(() => expect(screen.getByTestId('login.page')).toBeTruthy());
 });
 
-test('signed in: ten a page, newest first; the tab and pull-up append the next pages; a short page ends the list', async () => {
+test('signed in: ten a page, newest first; the tab and pull-up append the next pages; a short pull-up page leaves "上拉加载", a short tab page ends the list', async () => {
   const user = SEED.users.lurenjia; // 35 messages
   await signIn(server.current, user.id);
   openPage();
@@ -117,17 +117,24 @@ test('signed in: ten a page, newest first; the tab and pull-up append the next p
   expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy();
   pullUp();
   await until(() => expect(rows()).toHaveLength(35));
-  expect(screen.getByText(FOOTER_TEXT.noMore)).toBeTruthy();
+  expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy();
+  // The next pull-up asks after the 35 that came back.
   pullUp();
+  await until(() => expect(pages()).toHaveLength(5));
+  await until(() => expect(screen.getByText(FOOTER_TEXT.idle)).toBeTruthy());
+  tapTab();
+  await until(() => expect(screen.getByText(FOOTER_TEXT.noMore)).toBeTruthy());
+  pullUp();
+  tapTab();
   flush(1000);
-  expect(pages()).toEqual([[0, 10], [10, 10], [20, 10], [30, 10]]);
+  expect(pages()).toEqual([[0, 10], [10, 10], [20, 10], [30, 10], [35, 10], [35, 10]]);
   expect(new Set(rows()).size).toBe(35);
 
   // A pull-down starts again from the first page.
   pullDown();
-  await until(() => expect(pages()).toHaveLength(5));
+  await until(() => expect(pages()).toHaveLength(7));
   await until(() => expect(rows()).toHaveLength(10));
-  expect(pages()[4]).toEqual([0, 10]);
+  expect(pages()[6]).toEqual([0, 10]);
 });
 
 test('a tab tap while the first page is on its way sends nothing more, and nothing is shown twice', async () => {
