@@ -3,6 +3,7 @@ import {useCallback, useContext, useEffect, useMemo, useRef, useState} from 'rea
 import {AppContext, useAppContext} from '../../common/app_context';
 import {BusEvents, emitBus, useBusEvent} from '../../common/bus_events';
 import {BuildContextReact} from '../../common/build_context';
+import {NO_DATA_TEXT} from '../../common/net/graphql/request';
 import {useMountEffect} from '../../common/useMountEffect';
 import {useRequest} from '../../common/useRequest';
 import {log} from '../../common/utils/log';
@@ -17,6 +18,9 @@ import {myVoteText, participantsOf, positiveRatio, viewsOf, withVote} from './to
 
 /** Shown when the server takes a vote without giving the vote back. */
 export const VOTE_FAILED_TEXT = '投票失败，请稍后再试';
+
+/** Shown in the failure view when the server knows no topic of that id. */
+export const NO_TOPIC_TEXT = NO_DATA_TEXT;
 
 /** The rows of the detail page, top to bottom; each row changes only with what it shows. */
 export type TopicDetailRow =
@@ -41,13 +45,14 @@ export type TopicDetailRow =
 export function detailRows(topic: Topic, viewsCount: number | null, argumentCount: number): TopicDetailRow[] {
   const rows: TopicDetailRow[] = [{type: 'title', key: 'title', name: topic.name ?? ''}];
   rows.push({type: 'description', key: 'description', text: topic.description ?? ''});
-  const hasStatistic = topic.statistic !== null && topic.statistic !== undefined;
+  const viewCount = topic.statistic?.view_count;
   rows.push({
     type: 'counts',
     key: 'counts',
-    participants: String(hasStatistic ? participantsOf(topic) : 0),
-    // Before any count arrives, the reader is the one viewer.
-    views: String(hasStatistic ? viewsOf(topic) : 1),
+    participants: String(participantsOf(topic)),
+    // Before any count arrives, the reader is the one viewer; a vote's
+    // statistic brings no view count.
+    views: String(viewCount !== null && viewCount !== undefined ? viewsOf(topic) : 1),
   });
   rows.push({type: 'vote', key: 'vote', topic, myVoteText: myVoteText(topic), positiveRatio: positiveRatio(topic)});
   if (topic.my_vote) {
@@ -73,7 +78,7 @@ export interface TopicDetail {
   viewsCount: number | null;
   /** -1 until the argument list reports. */
   argumentCount: number;
-  /** The load failed and no topic is shown: the page offers `retry`. */
+  /** The load failed or found no topic, and none is shown: the page offers `retry`. */
   failure: string | null;
   retry(): void;
   votePositive(): void;
@@ -94,7 +99,14 @@ export function useTopicDetail(topicId: string): TopicDetail {
   const [argumentCount, setArgumentCount] = useState(-1);
   const load = useRequest(queryTopicDetail);
   const countViews = useRequest(queryViewsCountByTopicId);
-  const voteRequest = useRequest(createOneTopicVote);
+  const voteRequest = useRequest(createOneTopicVote, {
+    // The feed's cards reload the topic, also when this page closed before the answer.
+    announce: answer => {
+      if (answer !== null) {
+        emitBus(BusEvents.requestVelmorListItem, null);
+      }
+    },
+  });
 
   const loadTopic = () => {
     void load.run(topicId).then(answer => {
@@ -159,7 +171,6 @@ export function useTopicDetail(topicId: string): TopicDetail {
         }
         return;
       }
-      emitBus(BusEvents.requestVelmorListItem, null);
       setTopic(held => (held ? withVote(held, optionId, answer) : held));
     },
     [context, runVote, topic, topicId],
@@ -183,7 +194,7 @@ export function useTopicDetail(topicId: string): TopicDetail {
     rows,
     viewsCount,
     argumentCount,
-    failure: topic === null && !load.inFlight ? load.error : null,
+    failure: topic === null && !load.inFlight ? (load.error ?? (load.result === null ? NO_TOPIC_TEXT : null)) : null,
     retry: loadTopic,
     votePositive,
     voteNegative,

@@ -5,6 +5,8 @@ import {AppNativeChannel} from '../../../common/AppNativeChannel';
 import {BusEvents, emitBus} from '../../../common/bus_events';
 import {Comment} from '../../../model/Comment';
 import {Topic} from '../../../model/Topic';
+import {Vote} from '../../../model/Vote';
+import type {FaultSpec} from '../../../../dev-server/testing/devServer';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {
@@ -28,7 +30,8 @@ import {
   until,
 } from '../../../routes/__tests__/screen_support';
 import {NO_VIEW_TEXT, TopicDetailsPage} from '../TopicDetailsPage';
-import {detailRows, VOTE_FAILED_TEXT} from '../useTopicDetail';
+import {withVote} from '../topic_updaters';
+import {detailRows, NO_TOPIC_TEXT, VOTE_FAILED_TEXT} from '../useTopicDetail';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -132,10 +135,16 @@ describe('rows', () => {
 
   test.each<[string, unknown, string, string]>([
     ['no statistic: 0 and 1', null, '0', '1'],
+    ['a statistic without a view count: the views stay 1', {option_vote_count: {a: 1}}, '1', '1'],
     ['texts and numbers', {view_count: '30', option_vote_count: {a: '2', b: 5}}, '7', '30'],
   ])('counts: %s', (_name, statistic, participants, views) => {
     const counts = detailRows(topic({statistic}), 0, -1).find(r => r.type === 'counts');
     expect(counts).toMatchObject({participants, views});
+  });
+
+  test('a vote on a topic without statistic: one participant, the views stay 1', () => {
+    const voted = withVote(topic({statistic: null}), 'a', Vote.fromJson({id: 'v', option: 'a'})!);
+    expect(detailRows(voted, 0, -1).find(r => r.type === 'counts')).toMatchObject({participants: '1', views: '1'});
   });
 });
 
@@ -181,12 +190,31 @@ test('a topic that cannot be loaded still counts the view; toast, a failure view
   expect(network.of('addStatistic')).toHaveLength(1);
 });
 
-test('an unknown topic: an empty body and no message', async () => {
+test('an unknown topic: the failure view with retry, as for a failed load', async () => {
   await openDetail('9999');
-  await until(() => expect(network.of('commentsCount').length + network.of('topic').length).toBe(1));
-  flush(500);
+  await until(() => expect(screen.getByTestId('topic_detail.failure')).toBeTruthy());
+  expect(screen.getByText(NO_TOPIC_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('topic_detail.title')).toBeNull();
-  expect(screen.queryByTestId('toast')).toBeNull();
+  fireEvent.press(screen.getByTestId('topic_detail.failure.retry'));
+  await until(() => expect(network.of('topic')).toHaveLength(2));
+  await until(() => expect(screen.getByTestId('topic_detail.failure')).toBeTruthy());
+});
+
+test.each<[string, FaultSpec]>([
+  ['an error', {kind: 'graphqlError', message: '数不清'}],
+  ['a count given as a text', {kind: 'corrupt', corrupt: 'stringCount'}],
+  ['an HTTP 500', {kind: 'http', status: 500}],
+  ['a closed connection', {kind: 'hangup'}],
+])('a views count that fails (%s) counts 0: the placeholder once the argument list reports none', async (_name, fault) => {
+  const created = await post(
+    SEED.users.mengxin.id,
+    'mutation($input: createTopicInput){createTopic(input:$input){topic{id}}}',
+    {input: {data: {name: '数不清的话题', description: '', options: [{name: '是'}, {name: '否'}], author: SEED.users.mengxin.id}}},
+  );
+  await finish(server.current.fault({operation: 'commentsCount', times: 1, ...fault}));
+  await openLoaded(created.createTopic.topic.id);
+  await until(() => expect(screen.getByText(NO_VIEW_TEXT)).toBeTruthy());
+  expect(screen.queryByTestId('topic_detail.views_title')).toBeNull();
 });
 
 test('closed before the topic arrives: nothing shows', async () => {
@@ -235,6 +263,22 @@ describe('signed in', () => {
     expect(screen.getByText('已支持 不应该')).toBeTruthy();
     expect(Number(textOf('topic_detail.counts').split(' ')[0])).toBe(participantsBefore + 1);
     expect(screen.getByTestId('topic_detail.publish_view')).toBeTruthy();
+  });
+
+  test('closed while the vote is answered: the feed is still told, once', async () => {
+    await openLoaded();
+    const heard = recordBus(BusEvents.requestVelmorListItem);
+    const release = network.hold('createVote');
+    fireEvent.press(screen.getByTestId('topic_detail.vote_positive'));
+    await until(() => expect(network.of('createVote')).toHaveLength(1));
+    act(() => {
+      screen.unmount();
+    });
+    release();
+    await until(() => expect(heard.payloads).toEqual([null]));
+    await pause();
+    heard.stop();
+    expect(heard.payloads).toEqual([null]);
   });
 
   test.each<[string, unknown, string]>([

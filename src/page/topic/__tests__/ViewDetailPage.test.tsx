@@ -16,7 +16,14 @@ import {
   signOut,
   stubNetworkProbe,
 } from '../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, fakeTimers, recordBus, settleNetwork, until} from '../../../routes/__tests__/screen_support';
+import {
+  endScreenTest,
+  fakeTimers,
+  interceptOperations,
+  recordBus,
+  settleNetwork,
+  until,
+} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -115,6 +122,22 @@ test('a new comment goes first, the header grows by one and the opener hears of 
   expect(screen.getAllByText('说得好')).toHaveLength(1);
   expect(items()[0]).not.toBe(COMMENT);
   expect(heard.payloads).toEqual([null]);
+  heard.stop();
+});
+
+test('closed with its back chevron before the comment\'s answer: the opener still hears of it', async () => {
+  const heard = recordBus(BusEvents.updateVelmorDetailCommonItem);
+  open();
+  await loaded();
+  const network = interceptOperations();
+  const release = network.hold('createComment');
+  await send('关了再说');
+  await until(() => expect(network.of('createComment')).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('view_detail.back'));
+  flush(1000);
+  expect(screen.queryByTestId('view_detail')).toBeNull();
+  release();
+  await until(() => expect(heard.payloads).toEqual([null]));
   heard.stop();
 });
 

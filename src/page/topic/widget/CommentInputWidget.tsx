@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useRef, useState} from 'react';
 import {Pressable, Text, TextInput, View} from 'react-native';
 
 import {AppContext} from '../../../common/app_context';
@@ -21,6 +21,7 @@ import {
   targetFromTrigger,
   type InputTarget,
   type SendRequest,
+  type SendResult,
 } from './comment_input_target';
 
 export {CommentType};
@@ -53,12 +54,36 @@ export interface CommentInputWidgetProps {
 interface Retarget {
   /** The holder's configuration it was made over; a different one replaces it. */
   basis: string;
-  seq: number;
   target: InputTarget;
 }
 
 function holderKey(type: string, parentId: string | null, replyTo: Comment | null, argumentId: string, topicId: string) {
   return JSON.stringify([type, parentId, replyTo?.id ?? null, argumentId, topicId]);
+}
+
+/**
+ * Tells the lists what the server created. Runs also when the input went
+ * away before the answer: the text exists on the server all the same.
+ */
+function announceCreated(result: SendResult, sent: SendRequest): void {
+  if (result === null) {
+    return;
+  }
+  if (result.kind === 'argument') {
+    emitBus(BusEvents.argumentCreated, {subject: result.argument, comment: result.comment, parentId: sent.parentId});
+    return;
+  }
+  emitBus(BusEvents.commentCreated, {
+    type: sent.type as CommentType,
+    subject: result.comment,
+    parentId: sent.type === CommentType.REPLY ? sent.parentId : '',
+    ...(sent.topicId !== '' ? {topicId: sent.topicId} : {}),
+    ...(sent.type === CommentType.AGAINST_COMMENT ? {argumentId: sent.argumentId} : {}),
+  });
+  if (sent.type === CommentType.COMMENT) {
+    // The view's item asks its comments count again, also once its sheet has closed.
+    emitBus(BusEvents.updateVelmorDetailCommonItem, null);
+  }
 }
 
 /**
@@ -77,39 +102,34 @@ function useCommentInput({
 }: CommentInputWidgetProps & {focus: () => void}) {
   const context = useBuildContext();
   const basis = holderKey(type, parentId, replyTo, argumentId, topicId);
+  // The one place of the reply target: the holder's configuration unless a trigger retargeted it.
   const [retarget, setRetarget] = useState<Retarget | null>(null);
   const [text, setText] = useState('');
   if (retarget && retarget.basis !== basis) {
     // A new configuration from the holder replaces the retarget for good.
     setRetarget(null);
   }
-  const target: InputTarget =
-    retarget && retarget.basis === basis ? retarget.target : {type, parentId, replyTo, hintText: DEFAULT_HINT};
-
-  const latest = useRef({target, basis, retarget});
-  useEffect(() => {
-    latest.current = {target, basis, retarget};
-  });
-  const seq = useRef(0);
+  const holderTarget: InputTarget = {type, parentId, replyTo, hintText: DEFAULT_HINT};
+  const target = retarget && retarget.basis === basis ? retarget.target : holderTarget;
 
   useBusEvent(BusEvents.commentTrigger, (payload: CommentTriggerPayload) => {
     log.v(`onCommentTrigger comment = ${payload?.comment?.id ?? ''} isArgument = ${String(payload?.isArgument)}`);
     if (!payload?.comment) {
       return;
     }
-    seq.current += 1;
-    const next = targetFromTrigger(latest.current.target, payload);
-    const made = {basis: latest.current.basis, seq: seq.current, target: next};
-    latest.current = {...latest.current, target: next, retarget: made};
-    setRetarget(made);
+    // From the pending target, so that two triggers in a row build on each other.
+    setRetarget(held => ({
+      basis,
+      target: targetFromTrigger(held && held.basis === basis ? held.target : holderTarget, payload),
+    }));
     if (payload.inputFocus === true) {
       focus();
     }
   });
 
-  const request = useRequest(sendByType);
+  const request = useRequest(sendByType, {announce: announceCreated});
 
-  const submit = useCallback(async () => {
+  const submit = async () => {
     if (text.length === 0) {
       return;
     }
@@ -118,17 +138,23 @@ function useCommentInput({
       return;
     }
     // Type and target are those of the moment the send starts.
-    const now = latest.current.target;
-    const startedWith = latest.current.retarget;
+    const startedWith = retarget;
     log.v(
-      `createOneComment type = ${now.type} topicId = ${topicId} parentId = ${String(now.parentId)} ` +
-        `replyTo = ${now.replyTo?.id ?? ''} isArgument = ${String(isArgument)} content = ${text}`,
+      `createOneComment type = ${target.type} topicId = ${topicId} parentId = ${String(target.parentId)} ` +
+        `replyTo = ${target.replyTo?.id ?? ''} isArgument = ${String(isArgument)} content = ${text}`,
     );
-    if (now.parentId === null) {
+    if (target.parentId === null) {
       ToastHelper.showTextToast(context, PARAMETER_ERROR_TEXT);
       return;
     }
-    const sent: SendRequest = {content: text, type: now.type, topicId, parentId: now.parentId, replyTo: now.replyTo, argumentId};
+    const sent: SendRequest = {
+      content: text,
+      type: target.type,
+      topicId,
+      parentId: target.parentId,
+      replyTo: target.replyTo,
+      argumentId,
+    };
     const result = await request.run(sent);
     if (result === undefined) {
       // Already sending, failed (shown), or the input went away.
@@ -140,25 +166,14 @@ function useCommentInput({
     }
     log.v(result);
     keyboardPlatform.dismiss();
-    setText('');
+    // What was typed while the send was under way stays for the next send.
+    setText(now => (now === sent.content ? '' : now));
     ToastHelper.showTextToast(context, PUBLISHED_TEXT);
     // The retarget this send went to is used up; one made meanwhile stays.
-    if (startedWith && latest.current.retarget === startedWith) {
-      latest.current = {...latest.current, retarget: null};
-      setRetarget(null);
+    if (startedWith) {
+      setRetarget(held => (held === startedWith ? null : held));
     }
-    if (result.kind === 'argument') {
-      emitBus(BusEvents.argumentCreated, {subject: result.argument, comment: result.comment, parentId: sent.parentId});
-      return;
-    }
-    emitBus(BusEvents.commentCreated, {
-      type: sent.type as CommentType,
-      subject: result.comment,
-      parentId: sent.type === CommentType.REPLY ? sent.parentId : '',
-      ...(topicId !== '' ? {topicId} : {}),
-      ...(sent.type === CommentType.AGAINST_COMMENT ? {argumentId} : {}),
-    });
-  }, [text, context, topicId, isArgument, argumentId, request]);
+  };
 
   return {text, setText, hintText: target.hintText, submit, sending: request.inFlight};
 }

@@ -6,6 +6,7 @@ import {BusEvents, emitBus} from '../../../../common/bus_events';
 import {queryComments} from '../../../../graphql/comment_api';
 import {Comment} from '../../../../model/Comment';
 import {User} from '../../../../model/User';
+import {ToastHelper} from '../../../../widget/ToastHelper';
 import {LoginModuleManager} from '../../../login/LoginModuleManager';
 import {
   quietLog,
@@ -237,16 +238,38 @@ describe('what stops a send', () => {
     expect((sent[0].variables.input as any).data).toMatchObject({parent: '9999', reply_to: '9999', level: 2});
   });
 
-  test('an answer after the input went away shows and announces nothing', async () => {
+  test('an answer after the input went away shows nothing, but the new comment is still announced once', async () => {
     await signIn(server.current, users.beian.id);
     const created = recordBus(BusEvents.commentCreated);
+    const recount = recordBus(BusEvents.updateVelmorDetailCommonItem);
     mount({type: 'COMMENT', parentId: topic.views[0]});
     type('来不及');
     press();
+    const toast = jest.spyOn(ToastHelper, 'showTextToast');
     screen.unmount();
-    await settleNetwork(500);
+    await until(() => expect(created.payloads).toHaveLength(1));
+    await settleNetwork(300);
     created.stop();
-    expect(created.payloads).toHaveLength(0);
+    recount.stop();
+    expect(created.payloads[0]).toMatchObject({type: 'COMMENT', parentId: ''});
+    expect(created.payloads[0].subject.content).toBe('来不及');
+    expect(recount.payloads).toEqual([null]);
+    expect(toast).not.toHaveBeenCalled();
+    await server.current.reset();
+  });
+
+  test('what is typed while the send is under way stays in the field', async () => {
+    await signIn(server.current, users.beian.id);
+    const created = recordBus(BusEvents.commentCreated);
+    mount({type: 'COMMENT', parentId: topic.views[0]});
+    type('第一句');
+    press();
+    type('第一句，还有第二句');
+    await until(() => expect(created.payloads).toHaveLength(1));
+    await settleNetwork(100);
+    created.stop();
+    expect(created.payloads[0].subject.content).toBe('第一句');
+    expect(field().props.value).toBe('第一句，还有第二句');
     await server.current.reset();
   });
 });
