@@ -3,6 +3,7 @@ import {useCallback, useEffect, useRef, useState} from 'react';
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useIsMounted} from '../../common/useRequest';
 import {log, print} from '../../common/utils/log';
+import {useAfterFeed} from '../main/feed_gate';
 import {queryUserinfo, queryUserStatistic, queryUserTopics, type UserStatistic} from '../../graphql/user_api';
 import type {Topic} from '../../model/Topic';
 import type {User} from '../../model/User';
@@ -72,6 +73,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
   const epoch = useRef(0);
   const remembered = useRef<{id: string | null} | null>(null);
 
+  const afterFeed = useAfterFeed();
   const sendRequests = useCallback(
     (userId: string | null) => {
       const sentIn = epoch.current;
@@ -81,7 +83,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
         if (userId === null) {
           return;
         }
-        send(userId).then(
+        afterFeed().then(() => send(userId)).then(
           answer => {
             if (current()) {
               store(answer);
@@ -98,7 +100,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
       request('queryStatistic', queryUserStatistic, statistic => setData(d => ({...d, statistic})));
       request('requestUserTopics', queryUserTopics, topics => setData(d => ({...d, topics: [...topics].reverse()})));
     },
-    [isMounted],
+    [isMounted, afterFeed],
   );
 
   const requestMeData = useCallback(() => {

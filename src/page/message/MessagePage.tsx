@@ -15,6 +15,7 @@ import {PillButton} from '../../widget/PillButton';
 import {RefreshList} from '../../widget/RefreshList';
 import {usePagedList} from '../../widget/usePagedList';
 import {LoginModuleManager} from '../login/LoginModuleManager';
+import {useAfterFeed} from '../main/feed_gate';
 
 import {MessageItemWidget} from './MessageItemWidget';
 
@@ -101,8 +102,9 @@ export function MessagePage({ref}: {ref?: Ref<MessagePageHandle>}) {
 }
 
 function SignedInMessages({ref}: {ref: Ref<SignedInHandle>}) {
+  const afterFeed = useAfterFeed();
   const paged = usePagedList<Message>({
-    load: (start, limit) => queryMessages({limit, start, sort: 'updated_at:desc'}),
+    load: (start, limit) => afterFeed().then(() => queryMessages({limit, start, sort: 'updated_at:desc'})),
     limit: MESSAGE_PAGE_SIZE,
     keyOf: keyOfMessage,
   });
