@@ -1,4 +1,4 @@
-import React, {useState} from 'react';
+import React, {createContext, useContext, useState} from 'react';
 import {Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle} from 'react-native';
 
 import {ColorConstance} from '../common/Constance';
@@ -19,13 +19,25 @@ export interface ExpandableTextProps {
 }
 
 /**
+ * Where a list that unmounts rows off the screen keeps whether a row's text
+ * was expanded, so the row comes back as the user left it.
+ */
+export interface ExpandedMemory {
+  expanded: boolean;
+  expand(): void;
+}
+
+export const ExpandedMemoryContext = createContext<ExpandedMemory | null>(null);
+
+/**
  * A text cut to `maxLines` lines with a "展开" toggle over the end of the last
  * line when it needs more. Once expanded it stays expanded (also when the
  * parent hands it another text); there is no way back.
  */
 export function ExpandableText({text, maxLines, style, testID = 'expandable-text'}: ExpandableTextProps) {
   const styles = useStyles();
-  const [expanded, setExpanded] = useState(false);
+  const memory = useContext(ExpandedMemoryContext);
+  const [expanded, setExpanded] = useState(() => memory?.expanded ?? false);
   const [overflows, setOverflows] = useState(false);
   const content = text ?? '';
 
@@ -46,7 +58,10 @@ export function ExpandableText({text, maxLines, style, testID = 'expandable-text
           testID={`${testID}.toggle`}
           accessibilityRole="button"
           accessibilityLabel="展开"
-          onPress={() => setExpanded(true)}
+          onPress={() => {
+            setExpanded(true);
+            memory?.expand();
+          }}
           style={styles.toggle}>
           <Text style={styles.toggleText}>展开</Text>
           <Image source={chevronDown} style={styles.chevron} />

@@ -9,6 +9,7 @@ import type {Topic} from '../../model/Topic';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {usePagedList, type PagedList} from '../../widget/usePagedList';
 import {TopicDetailsPage} from '../../routes/lazy_screens';
+import {useOpenFeedGate} from '../main/feed_gate';
 import {withViewCounted} from '../topic/topic_updaters';
 
 export const FEED_PAGE_SIZE = 10;
@@ -60,6 +61,15 @@ export function useTopicFeed(): TopicFeed {
     },
   });
   const {insertFirst, replaceItem} = list;
+
+  // The other tabs send their first requests once the first page has shown.
+  const openFeedGate = useOpenFeedGate();
+  const feedAnswered = list.items.length > 0 || list.failed || list.empty;
+  useEffect(() => {
+    if (feedAnswered) {
+      openFeedGate();
+    }
+  }, [feedAnswered, openFeedGate]);
 
   useBusEvent(BusEvents.topicCreated, payload => {
     if (payload?.subject) {

@@ -22,6 +22,8 @@ import {HomePage} from '../home/HomePage';
 import {MePage, type MePageHandle} from '../me/MePage';
 import {MessagePage, type MessagePageHandle} from '../message/MessagePage';
 
+import {FeedGate, FeedGateContext} from './feed_gate';
+
 /** The tabs, in index order. */
 export enum LayoutType {
   velmor = 0,
@@ -65,6 +67,7 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
   const messagePage = useRef<MessagePageHandle>(null);
   const mePage = useRef<MePageHandle>(null);
   const [description] = useState(() => `_MainPageState#${(++stateCount).toString(16).padStart(5, '0')}`);
+  const [feedGate] = useState(() => new FeedGate());
   const [pages] = useState(() => [
     <HomePage key="velmor" />,
     <MessagePage key="message" ref={messagePage} />,
@@ -85,10 +88,13 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
         _onLayoutSelected(LayoutType.velmor);
         break;
       case 1:
+        // A tab opened before the feed answered loads at once.
+        feedGate.open();
         messagePage.current?.requestMessageData();
         _onLayoutSelected(LayoutType.message);
         break;
       case 2:
+        feedGate.open();
         mePage.current?.requestMeData();
         _onLayoutSelected(LayoutType.me);
         break;
@@ -160,15 +166,17 @@ export function MainPage(_props: {params?: Record<string, unknown> | null}) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.content}>
-        {pages.map((page, index) => (
-          <View
-            key={index}
-            style={[StyleSheet.absoluteFill, index === currentLayout ? null : styles.hidden]}>
-            {page}
-          </View>
-        ))}
-      </View>
+      <FeedGateContext.Provider value={feedGate}>
+        <View style={styles.content}>
+          {pages.map((page, index) => (
+            <View
+              key={index}
+              style={[StyleSheet.absoluteFill, index === currentLayout ? null : styles.hidden]}>
+              {page}
+            </View>
+          ))}
+        </View>
+      </FeedGateContext.Provider>
       <BottomNavBar current={currentLayout} onSelect={_onSelectTab} />
     </View>
   );

@@ -3,6 +3,7 @@ import {useCallback, useEffect, useState} from 'react';
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useIsMounted} from '../../common/useRequest';
 import {log, print} from '../../common/utils/log';
+import {useAfterFeed} from '../main/feed_gate';
 import {queryUserinfo, queryUserStatistic, queryUserTopics, type UserStatistic} from '../../graphql/user_api';
 import type {Topic} from '../../model/Topic';
 import type {User} from '../../model/User';
@@ -80,6 +81,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
   const pageUserId = initialUserId || null;
   const [loaded, setLoaded] = useState<LoadedData>({userId: null, ...EMPTY});
 
+  const afterFeed = useAfterFeed();
   const sendRequests = useCallback(
     (userId: string | null) => {
       const request = <T,>(name: string, send: (id: string) => Promise<T>, store: (data: MePageData, answer: T) => MePageData) => {
@@ -87,7 +89,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
         if (userId === null) {
           return;
         }
-        send(userId).then(
+        afterFeed().then(() => send(userId)).then(
           answer => {
             if (!isMounted() || faceOf(pageUserId).userId !== userId) {
               log.d(`${name}: answer for a user no longer shown, dropped`);
@@ -104,7 +106,7 @@ export function useMePage(initialUserId: string | null): MePageModel {
       request('queryStatistic', queryUserStatistic, (d, statistic) => ({...d, statistic}));
       request('requestUserTopics', queryUserTopics, (d, topics) => ({...d, topics: [...topics].reverse()}));
     },
-    [isMounted, pageUserId],
+    [isMounted, pageUserId, afterFeed],
   );
 
   const requestMeData = useCallback(() => {

@@ -15,6 +15,7 @@ import {RefreshList} from '../../widget/RefreshList';
 import {TitleBar} from '../../widget/TitleBar';
 import {usePagedList} from '../../widget/usePagedList';
 import {LoginModuleManager} from '../login/LoginModuleManager';
+import {useAfterFeed} from '../main/feed_gate';
 
 import {MessageItemWidget} from './MessageItemWidget';
 
@@ -98,8 +99,9 @@ export function MessagePage({ref}: {ref?: Ref<MessagePageHandle>}) {
 }
 
 function SignedInMessages({ref}: {ref: Ref<SignedInHandle>}) {
+  const afterFeed = useAfterFeed();
   const paged = usePagedList<Message>({
-    load: (start, limit) => queryMessages({limit, start, sort: 'updated_at:desc'}),
+    load: (start, limit) => afterFeed().then(() => queryMessages({limit, start, sort: 'updated_at:desc'})),
     limit: MESSAGE_PAGE_SIZE,
     keyOf: keyOfMessage,
   });

@@ -19,6 +19,7 @@ import {useTopicDetail, type TopicDetailRow} from './useTopicDetail';
 import {ArgumentListWidget} from './widget/ArgumentListWidget';
 import {BottomMenuWidget} from './widget/BottomMenuWidget';
 import {TopicVoteWidget, type OnVelmorVoteCallBack} from './widget/TopicVoteWidget';
+import {ScrollWindowContext, useScrollWindowHost} from './widget/scroll_window';
 import {ViewListWidget} from './widget/ViewListWidget';
 
 const publishIcon = require('../../../assets/velmor_icon_publish.png');
@@ -46,6 +47,7 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
   const context = useBuildContext();
   const styles = useStyles();
   const detail = useTopicDetail(topicId);
+  const scrollWindow = useScrollWindowHost();
 
   useMountEffect(() => {
     UIUtils.setStateBarStyle();
@@ -87,11 +89,13 @@ export function TopicDetailsPage({topicId}: {topicId: string}) {
         {detail.failure !== null ? (
           <FailureView testID="topic_detail.failure" text={detail.failure} onRetry={detail.retry} />
         ) : (
-          <ScrollView testID="topic_detail.body" style={styles.body}>
-            {detail.rows.map(row => (
-              <DetailRow key={row.key} row={row} />
-            ))}
-          </ScrollView>
+          <ScrollWindowContext.Provider value={scrollWindow.store}>
+            <ScrollView testID="topic_detail.body" style={styles.body} {...scrollWindow.scrollProps}>
+              {detail.rows.map(row => (
+                <DetailRow key={row.key} row={row} />
+              ))}
+            </ScrollView>
+          </ScrollWindowContext.Provider>
         )}
       </DetailActionsContext.Provider>
     </View>

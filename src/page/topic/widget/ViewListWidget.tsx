@@ -1,89 +1,53 @@
-import React, {memo, useCallback, useEffect, useRef, useState} from 'react';
-import {FlatList, StyleSheet, View, type ListRenderItem} from 'react-native';
+import React, {memo, useCallback, useContext, useMemo, useRef, type ReactNode} from 'react';
+import {FlatList, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem} from 'react-native';
 
-import {BusEvents, useBusEvent, type ArgumentCreatedPayload, type CommentCreatedPayload} from '../../../common/bus_events';
 import {makeStyles} from '../../../common/dimens';
-import {useMountEffect} from '../../../common/useMountEffect';
-import {useRequest} from '../../../common/useRequest';
-import {queryViewsByTopicId} from '../../../graphql/comment_api';
 import type {Comment} from '../../../model/Comment';
 import type {Topic} from '../../../model/Topic';
-import {appendLoaded, asOwnView, isOtherTopic, withArgumentOn, withFirst, withReplaced} from '../view_rows';
+import {ExpandedMemoryContext, type ExpandedMemory} from '../../../widget/ExpandableText';
 
 import {CommentItemTopType, CommentItemWidget} from './CommentItemWidget';
+import {ScrollWindowContext, type ScrollWindowStore} from './scroll_window';
+import {useViewList, type ViewListOptions} from './useViewList';
+import {useWindowedRows} from './useWindowedRows';
 
-export interface ViewListWidgetProps {
-  /** The topic whose views are listed; its `my_vote` is the signed-in user's side. */
-  mTopic: Topic;
+export interface ViewListWidgetProps extends ViewListOptions {
   /** False: the list never scrolls and is as tall as its rows (the embedding page scrolls it). */
   mScrollAble: boolean;
-  /** Hears the new number of views whenever a newly published view is put first; the load does not call it. */
-  addFirstListener?: (count: number) => void;
-}
-
-/**
- * The views list's entries. Loaded once; afterwards a view published on this
- * topic goes first and a counter-argument started against a listed view is
- * attached to it, so that view's item opens it next time.
- */
-export function useViewList({mTopic, addFirstListener}: ViewListWidgetProps) {
-  const [views, setViews] = useState<Comment[]>([]);
-  // The entries as last rendered or changed, for the count reported at once.
-  const current = useRef<Comment[]>(views);
-  useEffect(() => {
-    current.current = views;
-  });
-  const update = useCallback((next: Comment[]) => {
-    current.current = next;
-    setViews(next);
-  }, []);
-
-  const load = useRequest(queryViewsByTopicId);
-  useMountEffect(() => {
-    void load.run(mTopic.id ?? '').then(answer => {
-      if (answer) {
-        // Views that events put first stay first.
-        update(appendLoaded(current.current, answer));
-      }
-    });
-  });
-
-  useBusEvent(BusEvents.commentCreated, (payload: CommentCreatedPayload) => {
-    if (payload?.type !== 'VIEW' || !payload.subject || isOtherTopic(payload, mTopic.id)) {
-      return;
-    }
-    const next = withFirst(current.current, asOwnView(payload.subject, mTopic.my_vote));
-    addFirstListener?.(next.length);
-    update(next);
-  });
-
-  useBusEvent(BusEvents.argumentCreated, (payload: ArgumentCreatedPayload) => {
-    if (!payload?.subject || typeof payload.parentId !== 'string') {
-      return;
-    }
-    const next = withArgumentOn(current.current, payload.parentId, payload.subject);
-    if (next) {
-      update(next);
-    }
-  });
-
-  // A like gives the item a new view; the list keeps it.
-  const onViewChange = useCallback((view: Comment) => update(withReplaced(current.current, view)), [update]);
-
-  return {views, onViewChange};
 }
 
 const ViewRow = memo(function ViewRow({
   view,
   topic,
   onViewChange,
+  rowKey,
+  onRowLayout,
+  expandedKeys,
 }: {
   view: Comment;
   topic: Topic;
   onViewChange: (view: Comment) => void;
+  rowKey?: string;
+  onRowLayout?: (key: string, height: number) => void;
+  expandedKeys?: Set<string>;
 }) {
-  return (
-    <View testID={`view_list.item.${view.id ?? ''}`}>
+  const onLayout = useMemo(
+    () =>
+      onRowLayout && rowKey !== undefined
+        ? (event: LayoutChangeEvent) => onRowLayout(rowKey, event.nativeEvent.layout.height)
+        : undefined,
+    [onRowLayout, rowKey],
+  );
+  // A row mounted again keeps a text the user expanded.
+  const memory = useMemo<ExpandedMemory | null>(
+    () =>
+      expandedKeys && rowKey !== undefined
+        ? {expanded: expandedKeys.has(rowKey), expand: () => void expandedKeys.add(rowKey)}
+        : null,
+    [expandedKeys, rowKey],
+  );
+  const item = (
+    <View testID={`view_list.item.${view.id ?? ''}`} onLayout={onLayout}>
       <CommentItemWidget
         topic={topic}
         topicId={topic.id ?? ''}
@@ -94,6 +58,7 @@ const ViewRow = memo(function ViewRow({
       />
     </View>
   );
+  return memory ? <ExpandedMemoryContext.Provider value={memory}>{item}</ExpandedMemoryContext.Provider> : item;
 });
 
 function keyOf(view: Comment, index: number): string {
@@ -122,12 +87,65 @@ export function ViewListWidget(props: ViewListWidgetProps) {
       />
     );
   }
-  // Inside a scrolling page: every row at once, as tall as they are.
+  return <InColumn views={views} topic={topic} onViewChange={onViewChange} />;
+}
+
+/**
+ * Inside a scrolling page the list is as tall as all its rows, but a popular
+ * topic has thousands: only the rows near the screen are mounted, the others
+ * stand as their height.
+ */
+function InColumn(props: {views: Comment[]; topic: Topic; onViewChange: (view: Comment) => void}) {
+  const store = useContext(ScrollWindowContext);
+  const styles = useStyles();
+  if (!store) {
+    return (
+      <View testID="view_list" style={styles.list}>
+        {props.views.map((view, index) => (
+          <ViewRow key={keyOf(view, index)} view={view} topic={props.topic} onViewChange={props.onViewChange} />
+        ))}
+      </View>
+    );
+  }
+  return <Windowed {...props} store={store} />;
+}
+
+function Windowed({
+  views,
+  topic,
+  onViewChange,
+  store,
+}: {
+  views: Comment[];
+  topic: Topic;
+  onViewChange: (view: Comment) => void;
+  store: ScrollWindowStore;
+}) {
+  const styles = useStyles();
+  const keys = useMemo(() => views.map(keyOf), [views]);
+  const {first, end, before, after, onRowLayout, onSectionTop} = useWindowedRows(keys, store);
+  const expandedKeys = useRef(new Set<string>()).current;
+  const onLayout = useCallback((event: LayoutChangeEvent) => onSectionTop(event.nativeEvent.layout.y), [onSectionTop]);
+
+  const rows: ReactNode[] = [];
+  for (let i = first; i < end; i++) {
+    rows.push(
+      <ViewRow
+        key={keys[i]}
+        rowKey={keys[i]}
+        view={views[i]}
+        topic={topic}
+        onViewChange={onViewChange}
+        onRowLayout={onRowLayout}
+        expandedKeys={expandedKeys}
+      />,
+    );
+  }
   return (
-    <View testID="view_list" style={styles.list}>
-      {views.map((view, index) => (
-        <ViewRow key={keyOf(view, index)} view={view} topic={topic} onViewChange={onViewChange} />
-      ))}
+    <View testID="view_list" style={styles.list} onLayout={onLayout}>
+      <View style={{height: before}} />
+      {rows}
+      <View style={{height: after}} />
     </View>
   );
 }
