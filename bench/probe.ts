@@ -7,12 +7,52 @@
  * it). Also records long tasks from the start.
  */
 export const PROBE = `(() => {
-  const bench = (window.__bench = {firstCard: null, openPageAt: null, uniqueId: null, longTasks: []});
+  const bench = (window.__bench = {
+    firstCard: null, openPageAt: null, uniqueId: null, longTasks: [],
+    requests: [], feedTopics: 0, lastFeedPage: -1,
+  });
   try {
     new PerformanceObserver(list => {
       for (const e of list.getEntries()) bench.longTasks.push({start: e.startTime, duration: e.duration});
     }).observe({type: 'longtask', buffered: true});
   } catch (_e) {}
+  // GraphQL requests by operation, timed in the page's clock; the feed's pages
+  // (topics without a filter) also count the topics they brought.
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!/\\/graphql(\\?|$)/.test(url) || !init || init.method === 'GET') return realFetch.apply(this, arguments);
+    let operation = '(unknown)', variables = {};
+    if (typeof init.body === 'string') {
+      try {
+        const body = JSON.parse(init.body);
+        operation = body.operationName || (/\\{\\s*(\\w+)/.exec(body.query || '') || [])[1] || '(unknown)';
+        variables = body.variables || {};
+      } catch (_e) {}
+    } else operation = '(multipart)';
+    const record = {operation, variables: JSON.stringify(variables), start: performance.now(), end: null};
+    bench.requests.push(record);
+    const answer = realFetch.apply(this, arguments);
+    answer.then(
+      res => {
+        if (operation !== 'topics' || variables.where) {
+          record.end = performance.now();
+          return;
+        }
+        res.clone().json().then(
+          body => {
+            const n = (body && body.data && Array.isArray(body.data.list) && body.data.list.length) || 0;
+            bench.feedTopics += n;
+            bench.lastFeedPage = n;
+            record.end = performance.now();
+          },
+          () => { bench.lastFeedPage = 0; record.end = performance.now(); },
+        );
+      },
+      () => { record.end = performance.now(); },
+    );
+    return answer;
+  };
   const card = /^home\\.topic_card\\.[^.]+$/;
   const visible = el => {
     const r = el.getBoundingClientRect();

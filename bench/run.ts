@@ -13,6 +13,7 @@ import {CHROMIUM_ARGS, findChromium} from '../e2e/harness';
 import {serveDirectory, type StaticServer} from '../e2e/staticServer';
 import {repoRoot} from '../e2e/webBuild';
 import {autoOpenMainPage, feedRequestFor, PROBE} from './probe';
+import {profileReport, profileRun} from './profile';
 import {
   countByOperation,
   duplicatesInFlight,
@@ -42,14 +43,16 @@ interface Options {
   rounds: number;
   skipCiTime: boolean;
   skipScroll: boolean;
+  profile: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Options {
-  const options: Options = {rounds: 5, skipCiTime: false, skipScroll: false};
+  const options: Options = {rounds: 5, skipCiTime: false, skipScroll: false, profile: false};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--skip-ci-time') options.skipCiTime = true;
     else if (arg === '--skip-scroll') options.skipScroll = true;
+    else if (arg === '--profile') options.profile = true;
     else if (arg === '--rounds' || arg.startsWith('--rounds=')) {
       const value = Number(arg.includes('=') ? arg.split('=')[1] : argv[++i]);
       if (!Number.isInteger(value) || value < 1) throw new Error('--rounds takes a whole number ≥ 1');
@@ -423,9 +426,20 @@ async function main() {
     cleanups.push(() => browser.close());
 
     const server_ = encodeURIComponent(server.url);
-    const moduleUrl = `${site.url}/?server=${server_}`;
+    // `open=` empty: the simulator opens no page by itself; the bench opens "mainPage".
+    const moduleUrl = `${site.url}/?server=${server_}&open=`;
     const bareUrl = `${bareSite.url}/?server=${server_}`;
     const moduleScripts = [autoOpenMainPage(CONSENT)];
+
+    if (options.profile) {
+      const result = await profileRun(browser, {moduleUrl, autoOpen: moduleScripts[0], server, webDir: web.dir, log: say});
+      const report = profileReport(result);
+      console.log(report);
+      const file = path.join(resultsDir, `profile-${stamp}.md`);
+      writeFileSync(file, report);
+      say(`profile in ${path.relative(repoRoot, file)}`);
+      return;
+    }
 
     // A warm-up of each page, not counted; it also catches the feed's request for the bare page.
     say('warm-up');

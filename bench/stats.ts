@@ -250,3 +250,124 @@ export function ms(value: number): string {
 export function triple(s: Summary): string {
   return `${ms(s.min)} / ${ms(s.median)} / ${ms(s.max)}`;
 }
+
+/** The parts of a DevTools CPU profile (`Profiler.stop`) the aggregation reads. */
+export interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: {functionName: string; url: string; lineNumber: number; columnNumber: number};
+    children?: number[];
+  }>;
+  samples?: number[];
+  /** Microseconds since the previous sample. */
+  timeDeltas?: number[];
+}
+
+/** Where a profiled function comes from, as the bench names it. */
+export interface FrameInfo {
+  /** e.g. "commitRoot node_modules/react-dom/cjs/react-dom-client.production.js:9512" */
+  function: string;
+  file: string;
+  package: string;
+}
+
+export interface SelfTimes {
+  /** Sampled time without "(idle)", ms. */
+  busyMs: number;
+  /** With the callers that the function's self time came through, largest first. */
+  byFunction: Array<{name: string; ms: number; callers: Array<{name: string; ms: number}>}>;
+  byFile: Array<{name: string; ms: number}>;
+  byPackage: Array<{name: string; ms: number}>;
+}
+
+const VM_FRAMES = new Set(['(program)', '(garbage collector)', '(root)', '(idle)']);
+
+/**
+ * Self time by function, by source file and by package: each sample lasts
+ * until the next one, and belongs to the function on top of the stack.
+ */
+export function selfTimes(profile: CpuProfile, describe: (frame: CpuProfile['nodes'][number]['callFrame']) => FrameInfo): SelfTimes {
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const nodeMs = new Map<number, number>();
+  for (let i = 0; i + 1 < samples.length; i++) {
+    nodeMs.set(samples[i], (nodeMs.get(samples[i]) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const add = (m: Map<string, number>, key: string, value: number) => m.set(key, (m.get(key) ?? 0) + value);
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const byPackage = new Map<string, number>();
+  const callers = new Map<string, Map<string, number>>();
+  const parent = new Map<number, CpuProfile['nodes'][number]>();
+  const byId = new Map(profile.nodes.map(n => [n.id, n]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node);
+  const labels = new Map<number, FrameInfo>();
+  const label = (node: CpuProfile['nodes'][number]): FrameInfo => {
+    let info = labels.get(node.id);
+    if (!info) {
+      const {functionName: name, url, lineNumber} = node.callFrame;
+      if (VM_FRAMES.has(name)) info = {function: name, file: name, package: name};
+      else if (!url) {
+        // Scripts without a URL but with a position are the bench's own (its probe, its scroll steps).
+        const kind = lineNumber >= 0 ? '(bench scripts)' : '(native)';
+        info = {function: `${kind} ${name || '(anonymous)'}`, file: kind, package: kind};
+      } else info = describe(node.callFrame);
+      labels.set(node.id, info);
+    }
+    return info;
+  };
+  let busyMs = 0;
+  for (const node of profile.nodes) {
+    const t = nodeMs.get(node.id) ?? 0;
+    if (t === 0 || node.callFrame.functionName === '(idle)') continue;
+    busyMs += t;
+    const info = label(node);
+    add(byFunction, info.function, t);
+    add(byFile, info.file, t);
+    add(byPackage, info.package, t);
+    // The nearest caller that is another function (recursion and native steps skipped).
+    let up = parent.get(node.id);
+    while (up && (label(up).function === info.function || !up.callFrame.url)) up = parent.get(up.id);
+    const caller = up && byId.has(up.id) && up.callFrame.functionName !== '(root)' ? label(up).function : '(top)';
+    const mine = callers.get(info.function) ?? new Map<string, number>();
+    add(mine, caller, t);
+    callers.set(info.function, mine);
+  }
+  const sorted = (m: Map<string, number>) => [...m.entries()].map(([n, ms]) => ({name: n, ms})).sort((a, b) => b.ms - a.ms);
+  return {
+    busyMs,
+    byFunction: sorted(byFunction).map(f => ({...f, callers: sorted(callers.get(f.name) ?? new Map())})),
+    byFile: sorted(byFile),
+    byPackage: sorted(byPackage),
+  };
+}
+
+/** A function's name from its source line: the declaration at `column`, or the binding just before it. */
+export function functionNameAt(line: string | null, column: number): string | null {
+  if (!line) return null;
+  const at = line.slice(column);
+  const declared = /^(?:async\s+)?function\s*\*?\s*([\w$]+)/.exec(at) ?? /^(?:async\s+)?(?:get\s+|set\s+)?([\w$]+)\s*\(/.exec(at);
+  if (declared && !['function', 'if', 'for', 'while', 'switch', 'return'].includes(declared[1])) return declared[1];
+  const bound = /([\w$]+)\s*(?:=|:)\s*(?:async\s*)?(?:function\b\s*\*?\s*[\w$]*\s*)?\(?\s*$/.exec(line.slice(0, column));
+  return bound ? bound[1] : null;
+}
+
+/** A Chrome trace event (the parts read here). */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Time of the rendering steps on the page's main thread, by event name, ms (a forced layout counts in its script too). */
+export function renderingTimes(events: readonly TraceEvent[], mainThread: {pid: number; tid: number}): Array<{name: string; ms: number}> {
+  const steps = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML', 'ParseAuthorStyleSheet', 'v8.compile', 'v8.compileModule', 'EvaluateScript', 'MajorGC', 'MinorGC']);
+  const sums = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== mainThread.pid || e.tid !== mainThread.tid || !steps.has(e.name)) continue;
+    sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...sums.entries()].map(([name, ms]) => ({name, ms})).sort((a, b) => b.ms - a.ms);
+}

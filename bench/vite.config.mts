@@ -37,7 +37,8 @@ function chunkRecorder(): Plugin {
 export default defineConfig(async env => {
   const base: UserConfig = typeof web === 'function' ? await web(env) : await web;
   return mergeConfig(base, {
-    build: {outDir, emptyOutDir: true, reportCompressedSize: false},
+    // Hidden maps: the chunks stay byte for byte the same; the profiler reads the maps.
+    build: {outDir, emptyOutDir: true, reportCompressedSize: false, sourcemap: 'hidden'},
     plugins: [chunkRecorder()],
   } satisfies UserConfig);
 });

@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 
-import {duplicatesInFlight, judge, packageOf, repeated, splitJs, summarize, type BudgetInput, type RequestRecord} from '../stats';
+import {SourceMapReader} from '../sourcemap';
+import {duplicatesInFlight, functionNameAt, judge, packageOf, repeated, selfTimes, splitJs, summarize, type BudgetInput, type CpuProfile, type RequestRecord} from '../stats';
 
 test('min, median and max; the median of an even count is the mean of the middle two', () => {
   assert.deepEqual(summarize([30, 10, 20]), {min: 10, median: 20, max: 30, n: 3});
@@ -100,3 +101,46 @@ for (const [what, change, missed] of [
     assert.deepEqual(budgets.filter(b => !b.met).map(b => b.name), [missed]);
   });
 }
+
+test('a built position maps back to the last source segment at or before it', () => {
+  // Line 1: columns 0 and 4 from source line 1, columns 0 and 4 (name "go"); line 2: column 0 from source line 2.
+  const map = new SourceMapReader({version: 3, sources: ['../../src/a.ts'], names: ['go'], sourcesContent: ['const go = () => 1;\nfunction run() {}'], mappings: 'AAAA,IAAIA;AACJ'});
+  assert.deepEqual(map.original(0, 5), {source: '../../src/a.ts', line: 1, column: 4, name: 'go'});
+  assert.deepEqual(map.original(1, 3), {source: '../../src/a.ts', line: 2, column: 0, name: null});
+  assert.equal(map.original(2, 0), null);
+  assert.equal(map.sourceLine('../../src/a.ts', 2), 'function run() {}');
+});
+
+for (const [line, column, name] of [
+  ['function commitRoot(root) {', 0, 'commitRoot'],
+  ['const getRect = (node) => {', 16, 'getRect'],
+  ['const getRect = (node) => {', 17, 'getRect'],
+  ['  get y() {', 2, 'y'],
+  ['  listener: (e) => {', 12, 'listener'],
+  ['}, 0);', 0, null],
+] as const) {
+  test(`the function at column ${column} of "${line}" is ${name}`, () => {
+    assert.equal(functionNameAt(line, column), name);
+  });
+}
+
+test('self time: each sample lasts until the next; by function, file and package, with the nearest caller', () => {
+  const frame = (functionName: string, url: string, lineNumber: number) => ({functionName, url, lineNumber, columnNumber: 0});
+  const profile: CpuProfile = {
+    nodes: [
+      {id: 1, callFrame: frame('(root)', '', -1), children: [2, 4]},
+      {id: 2, callFrame: frame('a', 'http://x/a.js', 0), children: [3]},
+      {id: 3, callFrame: frame('b', 'http://x/b.js', 0)},
+      {id: 4, callFrame: frame('(idle)', '', -1)},
+    ],
+    samples: [2, 3, 3, 4, 2],
+    timeDeltas: [0, 1000, 2000, 3000, 4000],
+  };
+  const t = selfTimes(profile, f => ({function: f.functionName, file: f.url, package: f.url.endsWith('a.js') ? 'pa' : 'pb'}));
+  assert.equal(t.busyMs, 6);
+  assert.deepEqual(t.byFunction, [
+    {name: 'b', ms: 5, callers: [{name: 'a', ms: 5}]},
+    {name: 'a', ms: 1, callers: [{name: '(top)', ms: 1}]},
+  ]);
+  assert.deepEqual(t.byPackage, [{name: 'pb', ms: 5}, {name: 'pa', ms: 1}]);
+});

@@ -90,3 +90,18 @@ test('a large seed: the written community first, unchanged, then generated topic
   expect(generated.filter(t => large.listComments({where: {topic: t.id, level: 0}}).length > 0).length).toBeGreaterThan(500);
   expect(generated.every(t => Object.values(large.topicStatistic(t).option_vote_count).reduce((a, b) => a + b, 0) > 0)).toBe(true);
 });
+
+test('a popular topic: the newest, with exactly that many views, each by a user who took a side; its first views the same at any count', () => {
+  const viewsOf = (s: typeof store) => {
+    const newest = [...s.topics.values()].at(-1)!;
+    return {newest, views: s.listComments({where: {topic: newest.id, level: 0}, sort: 'id:asc'})};
+  };
+  const big = viewsOf(buildSeedStore({}, {views: 2000}));
+  const small = viewsOf(buildSeedStore({}, {views: 4}));
+  expect(big.views).toHaveLength(2000);
+  expect(small.views).toHaveLength(4);
+  expect(big.newest.id).toBe(String(SEED.topicCount + 1));
+  expect(big.views.slice(0, 4).map(v => [v.author, v.content])).toEqual(small.views.map(v => [v.author, v.content]));
+  expect(big.views.every(v => v.content.includes('「') && v.author !== null)).toBe(true);
+  expect(JSON.stringify([...buildSeedStore({}, {views: 4}).topics.values()].slice(0, SEED.topicCount))).toBe(JSON.stringify([...store.topics.values()]));
+});

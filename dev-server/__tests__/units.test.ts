@@ -22,6 +22,7 @@ describe('settings', () => {
     expect(loadConfig({}, ['--port=5000'], file).port).toBe(5000);
     expect(loadConfig({}, [], file).seedTopics).toBe(0);
     expect(loadConfig({VELMOR_DEV_SEED_TOPICS: '1000'}, [], file).seedTopics).toBe(1000);
+    expect(loadConfig({VELMOR_DEV_SEED_VIEWS: '2000'}, [], file).seedViews).toBe(2000);
   });
 
   test('the committed config.json keeps the test API off', () => {
@@ -34,6 +35,7 @@ describe('settings', () => {
     [{VELMOR_UPLOAD_MAX_BYTES: '-1'}, [], 'VELMOR_UPLOAD_MAX_BYTES'],
     [{VELMOR_DEV_TEST_API: 'maybe'}, [], 'VELMOR_DEV_TEST_API'],
     [{VELMOR_DEV_SEED_TOPICS: '1.5'}, [], 'VELMOR_DEV_SEED_TOPICS'],
+    [{VELMOR_DEV_SEED_VIEWS: '-4'}, [], 'VELMOR_DEV_SEED_VIEWS'],
     [{VELMOR_JWT_SECRET: 'short'}, [], 'jwtSecret'],
   ])('a bad setting stops the start: %j %j', (env, argv, message) => {
     expect(() => loadConfig(env, argv, file)).toThrow(message);

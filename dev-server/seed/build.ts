@@ -51,6 +51,8 @@ function avatars(): Map<string, Buffer> {
 export interface SeedSize {
   /** Topics in all; above the written ones, generated topics with views and votes fill up. */
   topics?: number;
+  /** Above 0: one more topic, the newest, with this many views (its first views the same at any count). */
+  views?: number;
 }
 
 export function buildSeedStore(options: Omit<StoreOptions, 'clock'> = {}, size: SeedSize = {}): Store {
@@ -224,6 +226,39 @@ export function buildSeedStore(options: Omit<StoreOptions, 'clock'> = {}, size: 
       }
     }
     topic.view_count = extra.int(40, 3000);
+  }
+
+  // A popular topic for detail-page runs: the active users write its views in
+  // turn, each on the side they took with their first view.
+  if ((size.views ?? 0) > 0) {
+    const popular = random(20250303);
+    const base = TOPICS[0];
+    now += 60 * MINUTE;
+    const author = active[0];
+    const topic = store.createTopic(author, {
+      name: [...`热议：${base.name}`].slice(0, 30).join(''),
+      description: base.description,
+      options: base.options.map(name => ({name})),
+      author: author.id,
+    });
+    const sides = new Map<string, number>();
+    for (let v = 0; v < size.views!; v++) {
+      const writer = active[v % active.length];
+      let side = sides.get(writer.id);
+      if (side === undefined) {
+        side = popular.int(0, 1);
+        sides.set(writer.id, side);
+        store.createVote(writer, {type: 'TOPIC', subject: topic.id, option: topic.options[side].id, author: writer.id});
+      }
+      now += popular.int(5, 120) * 1000;
+      store.createComment(writer, {
+        content: `我站「${base.options[side]}」。${popular.pick(GENERIC_VIEW_REASONS)}`,
+        topic: topic.id,
+        level: 0,
+        author: writer.id,
+      });
+    }
+    topic.view_count = 2500;
   }
 
   store.clock = Date.now;

@@ -12,6 +12,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Topics in the seed; above the written ones, generated topics with views and votes fill up (0 = the written seed). */
   seedTopics: number;
+  /** Above 0: one more topic, the newest, with this many views. */
+  seedViews: number;
 }
 
 export const CONFIG_FILE = path.resolve(__dirname, '..', 'config.json');
@@ -25,6 +27,7 @@ const DEFAULTS: ServerConfig = {
   testApi: false,
   publicUrl: '',
   seedTopics: 0,
+  seedViews: 0,
 };
 
 /** Environment variable -> setting; each one overrides config.json. */
@@ -37,6 +40,7 @@ export const ENV_NAMES = {
   testApi: 'VELMOR_DEV_TEST_API',
   publicUrl: 'VELMOR_DEV_PUBLIC_URL',
   seedTopics: 'VELMOR_DEV_SEED_TOPICS',
+  seedViews: 'VELMOR_DEV_SEED_VIEWS',
 } as const;
 
 function parsePort(value: unknown, source: string): number {
@@ -94,7 +98,8 @@ function apply(target: ServerConfig, key: keyof ServerConfig, value: unknown, so
       target[key] = parsePositiveInt(value, source);
       break;
     case 'seedTopics':
-      target.seedTopics = parseCount(value, source);
+    case 'seedViews':
+      target[key] = parseCount(value, source);
       break;
     case 'testApi':
       target.testApi = parseBool(value, source);

@@ -74,7 +74,7 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
     buildSeedStore({
       smsCodeTtlSeconds: config.smsCodeTtlSeconds,
       onSms: sms => log(`[sms] 验证码 ${sms.code} -> ${maskPhone(sms.phone)} (biz_id ${sms.biz_id})`),
-    }, {topics: config.seedTopics});
+    }, {topics: config.seedTopics, views: config.seedViews});
   let store = newStore();
   // Only the test API adds rules; without it every answer is the real one.
   const faults = new Faults();
