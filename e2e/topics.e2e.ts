@@ -195,3 +195,25 @@ test('a card slides the detail in; a vote shows "已支持" and the result bar; 
   await shot('topics-feed-after-vote');
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a vote whose answer comes after the detail closed by its back chevron still shows on the feed\'s card', {timeout: 60000}, async () => {
+  const id = String(SEED.topicCount - 1);
+  const card = byTestId(`home.topic_card.${id}`);
+  await card.waitFor({state: 'visible', timeout: 8000});
+  assert.equal(await h.pageRoot(home).locator(`[data-testid="home.topic_card.${id}.vote"]`).count(), 0);
+  await card.click();
+  await byTestId('topic_detail.vote_row').waitFor({state: 'visible', timeout: 8000});
+  await settled();
+
+  await h.server.fault({operation: 'createVote', times: 1, kind: 'delay', ms: 2500});
+  await byTestId('topic_detail.vote_positive').click();
+  // Closed while the server holds the answer.
+  await byTestId('topic_detail.back').click();
+  await settled();
+  await shot('topics-vote-closed-before-answer');
+  assert.equal(await h.pageRoot(home).locator('[data-testid="topic_detail"]').count(), 0);
+  // The answer comes 2.5 s after the tap; the card reloads its topic 1.5 s after that.
+  await byTestId(`home.topic_card.${id}.vote`).waitFor({state: 'visible', timeout: 10000});
+  await shot('topics-feed-after-late-vote');
+  assert.deepEqual(h.pageErrors, []);
+});

@@ -6,6 +6,10 @@ import {lazyScreen} from './lazyScreen';
 // hands out the screens themselves.
 
 export const TopicDetailsPage = lazyScreen(() => import('../page/topic/TopicDetailsPage').then(m => m.TopicDetailsPage));
+export const ViewDetailPage = lazyScreen(() => import('../page/topic/ViewDetailPage').then(m => m.ViewDetailPage));
+export const ArgumentDetailPage = lazyScreen(() =>
+  import('../page/topic/ArgumentDetailPage').then(m => m.ArgumentDetailPage),
+);
 export const VelmorPublishPage = lazyScreen(() =>
   import('../page/topic/VelmorPublishPage').then(m => m.VelmorPublishPage),
 );
@@ -26,6 +30,8 @@ export const ShareMenuWidget = lazyScreen(() => import('../widget/ShareMenuWidge
 export function preloadScreens(): void {
   for (const screen of [
     TopicDetailsPage,
+    ViewDetailPage,
+    ArgumentDetailPage,
     VelmorPublishPage,
     LoginPage,
     CellPhoneNumberLogin,

@@ -3,11 +3,10 @@ import {ScrollView, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext} from '../../common/app_context';
-import {useBuildContext} from '../../common/build_context';
 import {BusEvents, useBusEvent} from '../../common/bus_events';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
-import {failureMessage, useIsMounted, useRequest} from '../../common/useRequest';
+import {useRequest} from '../../common/useRequest';
 import {useMountEffect} from '../../common/useMountEffect';
 import {log} from '../../common/utils/log';
 import {createOneArgumentVote, queryArgumentDetails} from '../../graphql/argument_api';
@@ -15,7 +14,6 @@ import {queryCommentsByArgumentId} from '../../graphql/comment_api';
 import {queryTopicOptions} from '../../graphql/topic_api';
 import type {Comment} from '../../model/Comment';
 import {SHEET_TITLE_BAR_HEIGHT, TitleBar} from '../../widget/TitleBar';
-import {ToastHelper} from '../../widget/ToastHelper';
 import {VelmorDetailVoteProgress} from '../../widget/VelmorDetailVoteProgress';
 import {VelmorVoteWidget} from '../../widget/VelmorVoteWidget';
 
@@ -73,51 +71,37 @@ function signedInId(): string | null {
 
 function doNothing() {}
 
+/** The counter-argument and then its posts, one after the other. */
+async function argumentWithPosts(argumentId: string) {
+  const argument = await queryArgumentDetails(argumentId);
+  const posts = await queryCommentsByArgumentId(argumentId);
+  return {argument, posts};
+}
+
 /** The sheet's loads, events and vote. */
 function useArgumentDetail({topicId, argumentId = null, comments}: ArgumentDetailPageProps) {
-  const context = useBuildContext();
-  const isMounted = useIsMounted();
   const [state, dispatch] = useReducer(reduce, undefined, () => initialSheetState(argumentId, comments));
-
-  const report = useCallback(
-    (error: unknown) => {
-      const text = failureMessage(error);
-      log.e(text);
-      if (isMounted() && text !== '') {
-        ToastHelper.showTextToast(context, text);
-      }
-    },
-    [context, isMounted],
-  );
+  const loadTopic = useRequest(queryTopicOptions);
+  const loadArgument = useRequest(argumentWithPosts);
 
   // Topic first, then the counter-argument, then its posts: the merge always comes last.
   useMountEffect(() => {
     log.d(`ArgumentDetailPage argumentId = ${String(argumentId)}`);
     void (async () => {
-      let topic;
-      try {
-        topic = await queryTopicOptions(topicId);
-      } catch (error) {
-        report(error);
+      const topic = await loadTopic.run(topicId);
+      if (topic === undefined) {
+        // Failed (shown) or the sheet closed: the counter-argument is not asked for.
         return;
       }
       log.d(topic);
-      if (!isMounted()) {
-        return;
-      }
       dispatch({kind: 'topic', topic});
       if (!argumentId) {
         return;
       }
-      try {
-        const argument = await queryArgumentDetails(argumentId);
-        const posts = await queryCommentsByArgumentId(argumentId);
-        if (argument && isMounted()) {
-          log.d(argument.options);
-          dispatch({kind: 'merge', input: {argument, comments: posts, topic}, userId: signedInId()});
-        }
-      } catch (error) {
-        report(error);
+      const loaded = await loadArgument.run(argumentId);
+      if (loaded?.argument) {
+        log.d(loaded.argument.options);
+        dispatch({kind: 'merge', input: {argument: loaded.argument, comments: loaded.posts, topic}, userId: signedInId()});
       }
     })();
   });

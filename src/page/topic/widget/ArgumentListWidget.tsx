@@ -1,19 +1,19 @@
-import React, {useState} from 'react';
+import React from 'react';
 import {ImageBackground, Pressable, Text, View} from 'react-native';
 
 import {useBuildContext} from '../../../common/build_context';
 import {ColorConstance} from '../../../common/Constance';
 import {makeStyles} from '../../../common/dimens';
-import {failureMessage, useIsMounted} from '../../../common/useRequest';
+import {useRequest} from '../../../common/useRequest';
 import {useMountEffect} from '../../../common/useMountEffect';
 import {log} from '../../../common/utils/log';
 import {queryArgumentsByTopicId} from '../../../graphql/argument_api';
 import type {Argument} from '../../../model/Argument';
 import type {Comment} from '../../../model/Comment';
 import type {Topic} from '../../../model/Topic';
+import {ArgumentDetailPage} from '../../../routes/lazy_screens';
 import {AvatarWidget} from '../../../widget/AvatarWidget';
 import {UserInfoWidget} from '../../../widget/UserInfoWidget';
-import {ArgumentDetailPage} from '../ArgumentDetailPage';
 import {sideOrder} from '../argument_detail_state';
 
 const bgRed = require('../../../../assets/bg_red.png');
@@ -126,26 +126,20 @@ export interface ArgumentListWidgetProps {
 /** The topic's counter-arguments (up to 20, loaded once) as cards; nothing at all while there are none. */
 export function ArgumentListWidget({mTopic, velmorListAddFirstListener}: ArgumentListWidgetProps) {
   const styles = useStyles();
-  const isMounted = useIsMounted();
-  const [list, setList] = useState<Argument[]>([]);
+  // A failure is only logged: the list stays away and the detail page goes on without it.
+  const load = useRequest(queryArgumentsByTopicId, {toast: false});
+  const list = load.result ?? [];
 
   useMountEffect(() => {
-    void (async () => {
-      try {
-        const answer = await queryArgumentsByTopicId(mTopic.id ?? '', ARGUMENTS_LIMIT);
-        if (!isMounted()) {
-          return;
-        }
-        velmorListAddFirstListener(answer.length);
-        setList(answer);
-        if (answer.length > 0) {
-          log.d(answer[0]);
-        }
-      } catch (error) {
-        // The list stays away; the detail page goes on without it.
-        log.e(failureMessage(error));
+    void load.run(mTopic.id ?? '', ARGUMENTS_LIMIT).then(answer => {
+      if (answer === undefined) {
+        return;
       }
-    })();
+      velmorListAddFirstListener(answer.length);
+      if (answer.length > 0) {
+        log.d(answer[0]);
+      }
+    });
   });
 
   if (list.length === 0) {

@@ -7,7 +7,7 @@ import {BusEvents, emitBus} from '../../../common/bus_events';
 import {ColorConstance, StyleConstance} from '../../../common/Constance';
 import {makeStyles} from '../../../common/dimens';
 import {bus} from '../../../common/event_bus';
-import {failureMessage, useIsMounted, useRequest} from '../../../common/useRequest';
+import {failureMessage, useRequest} from '../../../common/useRequest';
 import {useMountEffect} from '../../../common/useMountEffect';
 import {CommonUtils} from '../../../common/utils/CommonUtils';
 import {log} from '../../../common/utils/log';
@@ -17,13 +17,11 @@ import type {Topic} from '../../../model/Topic';
 import type {User} from '../../../model/User';
 import {AvatarWidget} from '../../../widget/AvatarWidget';
 import {ExpandableText} from '../../../widget/ExpandableText';
-import {ToastHelper} from '../../../widget/ToastHelper';
 import {UserInfoWidget} from '../../../widget/UserInfoWidget';
+import {ArgumentDetailPage, ViewDetailPage} from '../../../routes/lazy_screens';
 import {openUserPage} from '../../me/MePage';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
-import {ArgumentDetailPage} from '../ArgumentDetailPage';
 import {TopicDetailTipsPage} from '../TopicDetailTipsPage';
-import {ViewDetailPage} from '../ViewDetailPage';
 
 import {BottomMenuWidget} from './BottomMenuWidget';
 import {
@@ -86,7 +84,6 @@ function timeText(value: string | null | undefined): string {
 function useCommentItem(props: CommentItemWidgetProps) {
   const {mComment = null, level = 0, mParent = null, topicId = null, argumentMembers, moreIconCallback} = props;
   const context = useBuildContext();
-  const isMounted = useIsMounted();
 
   // A like makes a new comment; it is shown while the holder keeps handing in the one it was made from.
   const [liked, setLiked] = useState<{source: Comment; comment: Comment} | null>(null);
@@ -97,19 +94,18 @@ function useCommentItem(props: CommentItemWidgetProps) {
     latest.current = props;
   });
 
-  const [replyCount, setReplyCount] = useState(0);
-  const requestReplyCount = useCallback(async () => {
+  // The server's last count of the answers one level below; 0 until it came.
+  const countReplies = useRequest(queryCommentsCount);
+  const replyCount = countReplies.result ?? 0;
+  const runCount = countReplies.run;
+  const requestReplyCount = useCallback(() => {
     const comment = latest.current.mComment;
-    if (!comment) {
-      return;
+    if (comment) {
+      void runCount({parent: comment.id, level: (latest.current.level ?? 0) + 1});
     }
-    const count = await queryCommentsCount({parent: comment.id, level: (latest.current.level ?? 0) + 1});
-    if (isMounted()) {
-      setReplyCount(count ?? 0);
-    }
-  }, [isMounted]);
+  }, [runCount]);
   useMountEffect(() => {
-    void requestReplyCount();
+    requestReplyCount();
   });
 
   // One subscription at most, from the first opening of the view's comments until the item goes.
@@ -120,7 +116,7 @@ function useCommentItem(props: CommentItemWidgetProps) {
     }
     const own = () => {
       log.d('bus_event_update_velmor_detail_common_item: ask the answers count again');
-      void requestReplyCount();
+      requestReplyCount();
     };
     bus.on(BusEvents.updateVelmorDetailCommonItem, own);
     return () => bus.off(BusEvents.updateVelmorDetailCommonItem, own);
@@ -168,24 +164,19 @@ function useCommentItem(props: CommentItemWidgetProps) {
     emitBus(BusEvents.commentTrigger, {comment, isArgument: true});
   }, [context]);
 
+  const tips = useRequest(TopicDetailTipsPage.showDetailTips);
   const onVelmor = useCallback(async () => {
     if (!showsVelmorButton({comment: mComment, topic: props.topic, argumentMembers, isArgumentComment: !!props.isArgumentComment})) {
       return;
     }
-    try {
-      const dialogComing = await TopicDetailTipsPage.showDetailTips(context, () => {
-        log.d('rules acknowledged: start the counter-argument');
-        startCommit();
-      });
-      if (!dialogComing) {
-        startCommit();
-      }
-    } catch (error) {
-      const text = failureMessage(error);
-      log.e(text);
-      ToastHelper.showTextToast(context, text);
+    const dialogComing = await tips.run(context, () => {
+      log.d('rules acknowledged: start the counter-argument');
+      startCommit();
+    });
+    if (dialogComing === false) {
+      startCommit();
     }
-  }, [mComment, props.topic, props.isArgumentComment, argumentMembers, context, startCommit]);
+  }, [mComment, props.topic, props.isArgumentComment, argumentMembers, context, startCommit, tips]);
 
   const onComment = useCallback(() => {
     if (!mComment) {
