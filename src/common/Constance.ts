@@ -109,7 +109,7 @@ export class StyleConstance {
   static getDescribeStyle(): TextStyle {
     return {
       fontSize: DimenConstance.matrixTextSpSize(26),
-      color: ColorConstance.hexColor(0x6e6e6e),
+      color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       fontWeight: '400',
       fontFamily: 'PingFang SC',
     };
@@ -174,6 +174,7 @@ export class ColorConstance {
   static readonly LINE_COLOR = ColorConstance.hexColor(0xc7c7c7);
   static readonly DIVIDER_COLOR = ColorConstance.hexColor(0xf4f4f4);
   static readonly BORD_LINE_GRAY = ColorConstance.hexColor(0xefefef);
+  // Also the grey of secondary texts and of the grey illustrations.
   static readonly INPUT_HINT_TEXT_COLOR = ColorConstance.hexColor(0x6e6e6e);
   static readonly DEFAULT_CURSOR_COLOR = ColorConstance.hexColor(0x999999);
   static readonly proposition_side_color = ColorConstance.hexColor(0xfe3b3c);

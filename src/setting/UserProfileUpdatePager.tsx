@@ -9,6 +9,7 @@ import {makeStyles} from '../common/dimens';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {NO_DATA_TEXT} from '../common/net/graphql/request';
 import {useRequest} from '../common/useRequest';
+import {CommonUtils} from '../common/utils/CommonUtils';
 import {DividerWidget} from '../DividerWidget';
 import {mutateUserInfo, mutateUserProfile} from '../graphql/user_api';
 import type {User} from '../model/User';
@@ -31,28 +32,19 @@ const KINDS = {
   [UpdateProfileType.UPDATE_SIGNATURE]: {title: '编辑一句话介绍', hint: '最多支持20个字，不可为空', limit: 20},
 };
 
-/** Length in Unicode code points: an emoji outside the basic plane counts once. */
-export function codePointLength(text: string): number {
-  let count = 0;
-  for (const _ of text) {
-    count++;
-  }
-  return count;
-}
-
 /**
  * The field's next text under a limit in code points: a change that would
  * pass the limit is refused when the text is already full, otherwise (a
  * longer paste) cut to the limit, never inside a surrogate pair.
  */
 export function limitText(previous: string, next: string, limit: number): string {
-  if (codePointLength(next) <= limit) {
+  if (CommonUtils.characterCount(next) <= limit) {
     return next;
   }
-  if (codePointLength(previous) >= limit) {
+  if (CommonUtils.characterCount(previous) >= limit) {
     return previous;
   }
-  return Array.from(next).slice(0, limit).join('');
+  return CommonUtils.cutCharacters(next, limit);
 }
 
 // The signed-in user when it is the user being edited (the same record or

@@ -4,8 +4,6 @@ import {StyleSheet, Text} from 'react-native';
 import {ColorConstance, StyleConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
 
-const GREY = ColorConstance.hexColor(0x6e6e6e);
-
 export interface DescriptionTextWidgetProps {
   text?: string | null;
   maxLines: number;
@@ -27,7 +25,7 @@ const useStyles = makeStyles(d => {
   return StyleSheet.create({
     text: {
       textAlign: 'left',
-      color: GREY,
+      color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       fontSize,
       lineHeight: StyleConstance.strutLineHeight(fontSize),
       fontFamily: 'PingFang SC',

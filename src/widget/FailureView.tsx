@@ -1,4 +1,4 @@
-import React, {useRef} from 'react';
+import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {SvgXml} from 'react-native-svg';
 
@@ -7,6 +7,7 @@ import {makeStyles, useDimens} from '../common/dimens';
 
 import {LIST_EMPTY_SVG} from './ListEmptyWidget';
 import {PillButton} from './PillButton';
+import {useDoubleTap} from './useDoubleTap';
 
 // A screen's view for "nothing to show": the first load failed or came back
 // empty. An illustration, a sentence, and a way to try again: a button under
@@ -28,17 +29,12 @@ export interface FailureViewProps {
   testID?: string;
 }
 
-// Two taps at most this far apart make a double tap.
-export const DOUBLE_TAP_MS = 300;
-
-const GREY = ColorConstance.hexColor(0x6e6e6e);
-
 const useStyles = makeStyles(({d}) =>
   StyleSheet.create({
     column: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: d(50)},
     illustration: {width: d(110), height: d(110), overflow: 'visible'},
     // Sized like a length, as the empty-list sentence: it follows the font-size setting.
-    text: {paddingTop: d(20), fontSize: d(32), textAlign: 'center', color: GREY, fontFamily: 'PingFang SC'},
+    text: {paddingTop: d(20), fontSize: d(32), textAlign: 'center', color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontFamily: 'PingFang SC'},
     button: {marginTop: d(40)},
   }),
 );
@@ -53,7 +49,7 @@ export function FailureView({
 }: FailureViewProps) {
   const styles = useStyles();
   const side = useDimens().d(110);
-  const lastTap = useRef<number | null>(null);
+  const onDoubleTap = useDoubleTap(() => onRetry?.());
 
   const content = (
     <>
@@ -65,7 +61,7 @@ export function FailureView({
         <PillButton
           title={retryTitle}
           variant="outline"
-          color={GREY}
+          color={ColorConstance.INPUT_HINT_TEXT_COLOR}
           height={72}
           width={240}
           testID={`${testID}.retry`}
@@ -84,19 +80,7 @@ export function FailureView({
     );
   }
 
-  const onPress = () => {
-    if (retry === 'tap') {
-      onRetry();
-      return;
-    }
-    const now = Date.now();
-    if (lastTap.current !== null && now - lastTap.current <= DOUBLE_TAP_MS) {
-      lastTap.current = null;
-      onRetry();
-    } else {
-      lastTap.current = now;
-    }
-  };
+  const onPress = retry === 'tap' ? onRetry : onDoubleTap;
 
   return (
     <Pressable

@@ -1,6 +1,7 @@
 import React from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {SvgXml} from 'react-native-svg';
+import {ColorConstance} from '../common/Constance';
 import {useDimens} from '../common/dimens';
 
 
@@ -35,5 +36,5 @@ export function ListEmptyWidget({text}: {text: string}) {
 
 const styles = StyleSheet.create({
   column: {flex: 1, alignItems: 'center', justifyContent: 'center'},
-  text: {textAlign: 'center', color: '#6E6E6E', fontFamily: 'PingFang SC'},
+  text: {textAlign: 'center', color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontFamily: 'PingFang SC'},
 });

@@ -5,8 +5,6 @@ import {SvgXml} from 'react-native-svg';
 import {ColorConstance} from '../common/Constance';
 import {makeStyles, useDimens} from '../common/dimens';
 
-const GREY = ColorConstance.hexColor(0x6e6e6e);
-
 // An empty open tray with three short strokes rising above it.
 export const NO_LIST_DATA_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 266.639" overflow="visible">
 <g fill="none" stroke="#6e6e6e" stroke-width="9" stroke-linecap="round" stroke-linejoin="round">
@@ -37,7 +35,7 @@ const useStyles = makeStyles(d =>
     text: {
       marginTop: d.d(30),
       textAlign: 'center',
-      color: GREY,
+      color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       fontSize: d.d(32),
       fontFamily: 'PingFang SC',
     },

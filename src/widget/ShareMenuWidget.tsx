@@ -2,13 +2,12 @@ import React, {useEffect, useRef} from 'react';
 import {Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType} from 'react-native';
 
 import {AppNativeChannel} from '../common/AppNativeChannel';
-import {useBuildContext} from '../common/build_context';
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
 import {useMountEffect} from '../common/useMountEffect';
 import {log, print} from '../common/utils/log';
 
-import {ToastHelper} from './ToastHelper';
+import {ComplainAndCancelRows, SheetMenuRow} from './SheetMenuRow';
 import {useCloseRoute} from './useCloseRoute';
 
 export interface SharePlatform {
@@ -29,7 +28,6 @@ export const SHARE_PLATFORMS: readonly SharePlatform[] = [
 ];
 
 export const SHARE_MENU_TITLE = '分享到';
-export const SHARE_COMPLAINT_RECEIVED = '投诉已经收到,核实后将严格处理';
 /** How long the menu stays after a platform was chosen. */
 export const SHARE_CLOSE_DELAY_MS = 600;
 
@@ -48,7 +46,6 @@ export interface ShareMenuWidgetProps {
  */
 export function ShareMenuWidget({onlyShowShare = true, shareMenuTapCallback, title}: ShareMenuWidgetProps) {
   const styles = useStyles();
-  const context = useBuildContext();
   const close = useCloseRoute();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -87,7 +84,7 @@ export function ShareMenuWidget({onlyShowShare = true, shareMenuTapCallback, tit
       </View>
       {onlyShowShare ? null : (
         <>
-          <MenuRow
+          <SheetMenuRow
             label="拉黑"
             testID="share_menu.block"
             onPress={() => {
@@ -96,36 +93,10 @@ export function ShareMenuWidget({onlyShowShare = true, shareMenuTapCallback, tit
             }}
           />
           <View style={styles.line} />
-          <MenuRow
-            label="投诉"
-            testID="share_menu.complain"
-            onPress={() => {
-              ToastHelper.showTextToast(context, SHARE_COMPLAINT_RECEIVED);
-              close();
-              print('action 投诉');
-            }}
-          />
-          <View style={styles.band} />
-          <MenuRow
-            label="取消"
-            testID="share_menu.cancel"
-            onPress={() => {
-              close();
-              print('action 取消');
-            }}
-          />
+          <ComplainAndCancelRows testIDPrefix="share_menu" close={close} />
         </>
       )}
     </View>
-  );
-}
-
-function MenuRow({label, testID, onPress}: {label: string; testID: string; onPress: () => void}) {
-  const styles = useStyles();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={onPress}>
-      <Text style={styles.rowText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -137,9 +108,6 @@ const useStyles = makeStyles(d =>
     platform: {alignItems: 'center', marginBottom: 8},
     icon: {width: d.d(80), height: d.d(80)},
     label: {marginTop: d.d(20), fontSize: d.sp(28), color: '#000000'},
-    row: {height: d.d(100), alignItems: 'center', justifyContent: 'center'},
-    rowText: {fontSize: d.sp(32), color: '#000000'},
     line: {height: d.d(1), backgroundColor: ColorConstance.BORD_LINE_GRAY},
-    band: {height: d.d(15.5), backgroundColor: ColorConstance.BORD_LINE_GRAY},
   }),
 );

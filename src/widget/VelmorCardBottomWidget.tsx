@@ -4,8 +4,6 @@ import {StyleSheet, Text} from 'react-native';
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
 
-const GREY = ColorConstance.hexColor(0x6e6e6e);
-
 export interface VelmorCardBottomWidgetProps {
   /** Already formatted by the caller. */
   participants?: string | null;
@@ -30,7 +28,7 @@ const useStyles = makeStyles(d =>
   StyleSheet.create({
     line: {
       textAlign: 'left',
-      color: GREY,
+      color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       fontSize: d.sp(28),
       fontFamily: 'PingFang SC',
       fontWeight: '400',

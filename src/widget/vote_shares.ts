@@ -57,9 +57,9 @@ export function isChosen(label: string, choice: string): boolean {
 /** One side's label in the result header: the chosen side is marked, a long label is cut. */
 export function choiceText(label: string, choice: string): string {
   if (isChosen(label, choice)) {
-    return '已支持 ' + label.substring(0, CHOICE_LIMIT);
+    return '已支持 ' + CommonUtils.cutCharacters(label, CHOICE_LIMIT);
   }
-  return label.length > CHOICE_LIMIT ? label.substring(0, CHOICE_LIMIT) + '...' : label;
+  return CommonUtils.shortString(label, CHOICE_LIMIT);
 }
 
 /** Both sides' shares of `first + second` votes; one half each when there are none. */

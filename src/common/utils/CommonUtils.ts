@@ -101,7 +101,37 @@ export class CommonUtils {
 
   /** The text, or its first `max` characters followed by "..." when it is longer. */
   static shortString(text: string, max = 9): string {
-    return text.length > max ? text.substring(0, max) + '...' : text;
+    return CommonUtils.characterCount(text) > max ? CommonUtils.cutCharacters(text, max) + '...' : text;
+  }
+
+  /**
+   * Length in characters (Unicode code points), the unit of every cut and
+   * limit shown to people: an emoji outside the basic plane counts once.
+   */
+  static characterCount(text: string): number {
+    let count = 0;
+    for (const _ of text) {
+      count++;
+    }
+    return count;
+  }
+
+  /** The first `max` characters of the text; a cut never falls inside a surrogate pair. */
+  static cutCharacters(text: string, max: number): string {
+    if (text.length <= max) {
+      // Fewer code units than the limit: fewer characters too.
+      return text;
+    }
+    let out = '';
+    let count = 0;
+    for (const character of text) {
+      if (count === max) {
+        break;
+      }
+      out += character;
+      count++;
+    }
+    return out;
   }
 
   /**

@@ -11,7 +11,7 @@ import {useMountEffect} from '../../common/useMountEffect';
 import {UIUtils} from '../../common/utils/UIUtils';
 import {reportUncaughtError} from '../../global/uncaught_errors';
 import {SlideRightRoute} from '../../slide_pager_route';
-import {DOUBLE_TAP_MS} from '../../widget/FailureView';
+import {useDoubleTap} from '../../widget/useDoubleTap';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 import {VelmorPublishPage} from '../../routes/lazy_screens';
 
@@ -28,7 +28,6 @@ export function HomePage() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const feed = useRef<TopicListViewHandle>(null);
-  const lastStripTap = useRef<number | null>(null);
 
   // Set up once; the context of this page stays the one the login flow uses.
   useMountEffect(() => {
@@ -43,16 +42,10 @@ export function HomePage() {
   });
 
   // A double tap on the blank strip brings the feed back to its first card.
-  const onStripTap = () => {
-    const now = Date.now();
-    if (lastStripTap.current !== null && now - lastStripTap.current <= DOUBLE_TAP_MS) {
-      lastStripTap.current = null;
-      ReportDataManager.reportEvent('homepeger_click_header', LAUNCHER);
-      feed.current?.scrollTopPosition();
-    } else {
-      lastStripTap.current = now;
-    }
-  };
+  const onStripTap = useDoubleTap(() => {
+    ReportDataManager.reportEvent('homepeger_click_header', LAUNCHER);
+    feed.current?.scrollTopPosition();
+  });
 
   const onStart = () => {
     if (session.isLogin) {

@@ -29,7 +29,6 @@ export interface CellInputProps {
 }
 
 const FOCUS_DELAY_MS = 800;
-const UNDERLINE_COLOR = ColorConstance.hexColor(0xd8d9dd);
 
 /** The text the cell at `index` shows for the current text. */
 export function getIndexStr(text: string, index: number, inputType?: InputType): string {
@@ -125,7 +124,7 @@ const styles = StyleSheet.create({
     height: 42,
     marginHorizontal: 6,
     borderBottomWidth: 1,
-    borderBottomColor: UNDERLINE_COLOR,
+    borderBottomColor: ColorConstance.VELMOR_BUTTON_UN_VISIABLE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -22,7 +22,6 @@ import {LoginModuleManager} from './LoginModuleManager';
 import {useCloseOnLoginProcessEnd} from './login_process_close';
 
 export const RESEND_SECONDS = 60;
-const COUNTDOWN_GREY = ColorConstance.hexColor(0xd8d9dd);
 const BLACK = ColorConstance.hexColor(0x000000);
 
 /**
@@ -194,7 +193,7 @@ export function VerificationCodePage({
 export function VerificationButtonWidget({phoneNumber}: {phoneNumber: string}) {
   const context = useBuildContext();
   const [seconds, setSeconds] = useState(RESEND_SECONDS);
-  const [color, setColor] = useState(COUNTDOWN_GREY);
+  const [color, setColor] = useState(ColorConstance.VELMOR_BUTTON_UN_VISIABLE);
   const resend = useRequest(sendSms);
 
   // Runs once per page: a resend does not start it again.

@@ -30,8 +30,6 @@ export const EMPTY_TEXT = '暂时没有任何关于你的互动消息';
 export const NETWORK_FAILURE_TEXT = '网络连接失败，请双击屏幕重试';
 export const NO_LOGIN_TEXT = '登录后即可查看跟你有关的互动消息';
 
-const GREY = ColorConstance.hexColor(0x6e6e6e);
-
 // A grey network device (a router with its aerial and waves), crossed out.
 const NETWORK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 110 110">
 <g fill="none" stroke="#6e6e6e" stroke-width="5" stroke-linecap="round">
@@ -181,5 +179,5 @@ export function MessageNetworkWidget({onRetry}: {onRetry: () => void}) {
 const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
   centred: {flex: 1, alignItems: 'center' as const, justifyContent: 'center' as const, backgroundColor: '#FFFFFF'},
-  noLoginText: {marginTop: d(32), textAlign: 'center' as const, color: GREY, fontFamily: 'PingFang SC', fontSize: sp(28)},
+  noLoginText: {marginTop: d(32), textAlign: 'center' as const, color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontFamily: 'PingFang SC', fontSize: sp(28)},
 }));

@@ -23,7 +23,6 @@ export const TITLE_MAX = 30;
 export const BACKGROUND_MAX = 400;
 export const POSITION_MAX = 5;
 
-const GREY = ColorConstance.hexColor(0x6e6e6e);
 /** Line height of the title and background, a share of their font size. */
 const LINE = 1.4;
 const WHITE = ColorConstance.defaultBGAppColor;
@@ -313,7 +312,7 @@ const useStyles = makeStyles(({d, sp}) =>
     },
     tips: {marginTop: d(40)},
     tipsHead: {flexDirection: 'row', alignItems: 'center'},
-    tipsText: {color: GREY, fontSize: d(24), fontFamily: 'PingFang SC'},
+    tipsText: {color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontSize: d(24), fontFamily: 'PingFang SC'},
     tipsLead: {marginLeft: d(10)},
     tipsLines: {marginTop: d(10), marginLeft: d(40), lineHeight: d(24) * 1.25},
   }),

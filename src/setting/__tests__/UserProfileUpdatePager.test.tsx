@@ -6,7 +6,8 @@ import {ColorConstance} from '../../common/Constance';
 import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {flush, pushOverProbePage} from '../../routes/__tests__/host_page_harness';
-import {codePointLength, limitText, UpdateProfileType, UserProfileUpdatePager} from '../UserProfileUpdatePager';
+import {CommonUtils} from '../../common/utils/CommonUtils';
+import {limitText, UpdateProfileType, UserProfileUpdatePager} from '../UserProfileUpdatePager';
 import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
 import {
   endScreenTest,
@@ -61,7 +62,7 @@ describe('limits in code points', () => {
     ['mixed text counts each code point once', '', `签名${emoji}`.repeat(7), 20, `${`签名${emoji}`.repeat(6)}签名`],
   ])('%s', (_, previous, next, limit, expected) => {
     expect(limitText(previous, next, limit)).toBe(expected);
-    expect(codePointLength(expected)).toBeLessThanOrEqual(limit);
+    expect(CommonUtils.characterCount(expected)).toBeLessThanOrEqual(limit);
   });
 
   test.each([

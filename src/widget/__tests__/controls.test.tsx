@@ -8,7 +8,8 @@ import {hostContainer} from '../../platform/host_container';
 import {renderProbePage, settle} from '../../routes/__tests__/host_page_harness';
 import {BottomSheetFrame} from '../BottomSheetFrame';
 import {DialogFrame} from '../DialogFrame';
-import {DOUBLE_TAP_MS, FailureView} from '../FailureView';
+import {FailureView} from '../FailureView';
+import {DOUBLE_TAP_MS} from '../useDoubleTap';
 import {PILL_BLACK, PillButton} from '../PillButton';
 import {useCloseRoute} from '../useCloseRoute';
 

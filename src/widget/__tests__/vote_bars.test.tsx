@@ -132,6 +132,10 @@ describe('the result header', () => {
     expect(choiceText(chosen, chosen)).toBe('已支持 一二三四五六七八九十甲乙');
     expect(choiceText(chosen, '')).toBe('一二三四五六七八九十甲乙...');
     expect(choiceText('一二三四五六七八九十甲乙', '')).toBe('一二三四五六七八九十甲乙');
+    // Counted in characters: an emoji at the cut stays whole.
+    const emoji = '一二三四五六七八九十甲😀乙';
+    expect(choiceText(emoji, emoji)).toBe('已支持 一二三四五六七八九十甲😀');
+    expect(choiceText(emoji, '')).toBe('一二三四五六七八九十甲😀...');
   });
 
   test('two equal labels that are the choice are both marked; absent labels show as ""', () => {

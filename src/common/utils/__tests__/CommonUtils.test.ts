@@ -153,8 +153,25 @@ describe('shortString', () => {
     ['abcdef', 5, 'abcde...'],
     ['abcde', 5, 'abcde'],
     ['', undefined, ''],
+    // Counted in characters: an emoji outside the basic plane is one, and is kept whole or not at all.
+    ['一二三四五六七八😀', undefined, '一二三四五六七八😀'],
+    ['一二三四五六七八😀😀', undefined, '一二三四五六七八😀...'],
+    ['😀😀😀😀😀😀', 5, '😀😀😀😀😀...'],
   ])('%p (max %p) gives %p', (text, max, expected) => {
     expect(CommonUtils.shortString(text, max)).toBe(expected);
+  });
+});
+
+describe('cuts by characters', () => {
+  test.each([
+    ['abc', 5, 'abc', 3],
+    ['ab😀cd', 3, 'ab😀', 5],
+    ['ab😀cd', 2, 'ab', 5],
+    ['😀😀😀', 1, '😀', 3],
+    ['', 4, '', 0],
+  ])('%p cut to %p is %p (%p characters in all)', (text, max, cut, count) => {
+    expect(CommonUtils.cutCharacters(text, max)).toBe(cut);
+    expect(CommonUtils.characterCount(text)).toBe(count);
   });
 });
 

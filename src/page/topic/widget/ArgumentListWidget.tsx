@@ -6,6 +6,7 @@ import {ColorConstance} from '../../../common/Constance';
 import {makeStyles} from '../../../common/dimens';
 import {useRequest} from '../../../common/useRequest';
 import {useMountEffect} from '../../../common/useMountEffect';
+import {CommonUtils} from '../../../common/utils/CommonUtils';
 import {log} from '../../../common/utils/log';
 import {queryArgumentsByTopicId} from '../../../graphql/argument_api';
 import type {Argument} from '../../../model/Argument';
@@ -26,8 +27,7 @@ const LABEL_BG = ColorConstance.hexColor(0x8c8c8c, {alpha: 0.2});
 
 /** The first `maxLength` characters of a longer name, no mark added. */
 export function shortUsername(name: string | null | undefined, maxLength = 7): string {
-  const text = name ?? '';
-  return text.length > maxLength ? text.substring(0, maxLength) : text;
+  return CommonUtils.cutCharacters(name ?? '', maxLength);
 }
 
 /**

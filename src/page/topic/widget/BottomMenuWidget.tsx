@@ -7,7 +7,7 @@ import {makeStyles} from '../../../common/dimens';
 import {print} from '../../../common/utils/log';
 import type {Topic} from '../../../model/Topic';
 import {BottomSheetFrame} from '../../../widget/BottomSheetFrame';
-import {ToastHelper} from '../../../widget/ToastHelper';
+import {ComplainAndCancelRows, SheetMenuRow} from '../../../widget/SheetMenuRow';
 import {SharePlatformWidget} from '../../velmor_share_platform/SharePlatformWidget';
 
 // The action sheet of a topic or a post; open it with showBottomSheet. Every
@@ -26,8 +26,6 @@ export interface BottomMenuWidgetProps {
   /** What "分享" shares; without it the row only closes the sheet. */
   shareTopic?: Topic | null;
 }
-
-export const COMPLAINT_RECEIVED = '投诉已经收到,核实后将严格处理';
 
 export function BottomMenuWidget({
   velmorName = '',
@@ -64,7 +62,7 @@ export function BottomMenuWidget({
           )}
           <View style={styles.divider} />
           {offstageComment ? null : (
-            <Row
+            <SheetMenuRow
               label="评论"
               testID="bottom_menu.comment"
               onPress={() => {
@@ -75,7 +73,7 @@ export function BottomMenuWidget({
           )}
           <View style={styles.divider} />
           {offstageShow ? null : (
-            <Row
+            <SheetMenuRow
               label="分享"
               testID="bottom_menu.share"
               onPress={() => {
@@ -87,36 +85,10 @@ export function BottomMenuWidget({
             />
           )}
           <View style={styles.divider} />
-          <Row
-            label="投诉"
-            testID="bottom_menu.complain"
-            onPress={() => {
-              ToastHelper.showTextToast(context, COMPLAINT_RECEIVED);
-              close();
-              print('action 投诉');
-            }}
-          />
-          <View style={styles.band} />
-          <Row
-            label="取消"
-            testID="bottom_menu.cancel"
-            onPress={() => {
-              close();
-              print('action 取消');
-            }}
-          />
+          <ComplainAndCancelRows testIDPrefix="bottom_menu" close={close} />
         </View>
       )}
     </BottomSheetFrame>
-  );
-}
-
-function Row({label, testID, onPress}: {label: string; testID: string; onPress: () => void}) {
-  const styles = useStyles();
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={onPress}>
-      <Text style={styles.rowText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -129,8 +101,5 @@ const useStyles = makeStyles(({d, sp}) =>
     yellow: {color: ColorConstance.velmor_detail_bottom_dialog_yellow},
     hint: {marginTop: d(10), color: ColorConstance.defaultAppColor},
     divider: {height: 1, backgroundColor: ColorConstance.BORD_LINE_GRAY},
-    row: {height: d(100), alignItems: 'center', justifyContent: 'center'},
-    rowText: {fontSize: sp(32), color: '#000000'},
-    band: {height: d(15.5), backgroundColor: ColorConstance.BORD_LINE_GRAY},
   }),
 );

@@ -208,7 +208,7 @@ function NameBlock({user, tag, tagColor, testID}: {user: User | null | undefined
     <View style={styles.block} testID={testID}>
       <AvatarWidget url={user?.profile?.avatar ?? ''} size={50} />
       <Text testID={`${testID}.name`} style={styles.blockName} numberOfLines={1}>
-        {(user?.username ?? '').substring(0, 4)}
+        {CommonUtils.cutCharacters(user?.username ?? '', 4)}
       </Text>
       {tag ? (
         <View style={styles.pill}>

@@ -111,6 +111,7 @@ describe('sides of a card', () => {
     ['一二三四五六七八九十一', 10, '一二三四五六七八九十'],
     ['一二三四五六七八', undefined, '一二三四五六七'],
     ['短名', 10, '短名'],
+    ['一二三四五六😀七', undefined, '一二三四五六😀'],
     [null, 10, ''],
   ])('shortUsername(%p, %p) is %p', (name, max, shown) => {
     expect(shortUsername(name, max)).toBe(shown);

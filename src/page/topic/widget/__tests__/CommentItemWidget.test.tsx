@@ -259,6 +259,12 @@ describe('the item', () => {
     }
   });
 
+  test('the reply line cuts a name by characters: an emoji at the cut stays whole', () => {
+    const comment = post({id: 'e', level: 2, reply_to: post({id: 'thread', author: user('t', '甲乙丙😀丁')})});
+    mount({mComment: comment, mParent: post({id: 'thread', level: 1}), level: 2, topicId: 't', topType: CommentItemTopType.topMore});
+    expect(screen.getByTestId('comment_item.e.target.name')).toHaveTextContent('甲乙丙😀', {exact: true});
+  });
+
   test('"评论" on a view opens its comments; what is commented there is counted again, by one subscription', async () => {
     await signIn(server.current, users.beian.id);
     const {view} = await viewAndTopic();
