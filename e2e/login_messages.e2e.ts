@@ -235,3 +235,27 @@ test('a wrong code: the error line, and the right code still logs in', {timeout:
   await waitUntil(async () => ((await h.host('pages')).length === 0 ? true : undefined), 8000, 'the login page to close');
   assert.deepEqual(h.pageErrors, []);
 });
+
+test('a wrong code corrected before its answer: the corrected code is tried when the wrong one fails, and logs in', {timeout: 90000}, async () => {
+  const phone = SEED.users.beian.phone;
+  const id = await h.openPage('loginPage', {query: {}});
+  await (await visibleText(id, '手机号登录')).click();
+  const field = byTestId(id, 'login.phone_page.field');
+  await field.waitFor({state: 'visible'});
+  await field.pressSequentially(phone);
+  await byTestId(id, 'login.phone_page.send').click();
+  await visibleText(id, '请输入验证码');
+  const sms = (await h.server.lastSms(phone))!;
+  const wrong = sms.code.slice(0, 5) + String((Number(sms.code[5]) + 1) % 10);
+  // The first attempt's answer is held long enough to correct the sixth digit.
+  await h.server.fault({operation: 'loginViaSms', times: 1, kind: 'delay', ms: 2500});
+  const cells = byTestId(id, 'login.code_page.cells.field');
+  await cells.click();
+  await cells.pressSequentially(wrong);
+  await cells.press('Backspace');
+  await cells.pressSequentially(sms.code[5]);
+  await waitUntil(async () => ((await h.host('pages')).length === 0 ? true : undefined), 12000, 'the login page to close');
+  const counts = await h.server.requestCounts();
+  assert.equal(counts.loginViaSms, 2);
+  assert.deepEqual(h.pageErrors, []);
+});

@@ -37,6 +37,11 @@ async function textOf(uniqueId: string, testId: string, expected: string, timeou
   );
 }
 
+async function rawTextOf(uniqueId: string, testId: string, expected: string, timeout = 8000) {
+  const node = h.pageRoot(uniqueId).locator(`[data-testid="${testId}"]`).first();
+  await waitUntil(async () => ((await node.textContent()) === expected ? true : undefined), timeout, `${testId} to read "${expected}"`);
+}
+
 async function gone(uniqueId: string, testId: string, timeout = 8000) {
   await waitUntil(
     async () => ((await h.pageRoot(uniqueId).locator(`[data-testid="${testId}"]`).count()) === 0 ? true : undefined),
@@ -149,6 +154,50 @@ test('nickname, signature and gender are edited and are there after the page is 
   await textOf(again, 'menu_item.昵称.sub_title', '北岸🌊');
   await textOf(again, 'menu_item.简介.sub_title', '先听完，再反驳');
   await textOf(again, 'menu_item.性别.sub_title', '女');
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('a nickname and a signature of spaces only are saved as typed; a gender picked while a save runs is sent after it', async () => {
+  const id = await openSignedIn(SEED.users.beian.id);
+  await openEditor(id);
+  await textOf(id, 'menu_item.性别.sub_title', '男');
+
+  await byTestId(id, 'menu_item.昵称').click();
+  const input = h.pageRoot(id).locator('input[data-testid="profile_update.input"]');
+  await input.waitFor({state: 'visible'});
+  await settled();
+  await input.fill('   ');
+  const save = byTestId(id, 'profile_update.save');
+  assert.equal(await save.evaluate(node => getComputedStyle(node).backgroundColor), 'rgb(0, 0, 0)');
+  await shot('profile_nickname_spaces');
+  await save.click();
+  await gone(id, 'profile_update');
+  await h.pageRoot(id).getByText('更新成功').waitFor({state: 'visible'});
+  // Spaces take no room on screen: read the row's text, shown or not.
+  await rawTextOf(id, 'menu_item.昵称.sub_title', '   ');
+  await toastGone(id);
+
+  await editText(id, '简介', '  ');
+  await rawTextOf(id, 'menu_item.简介.sub_title', '  ');
+  await toastGone(id);
+  const saved = (await h.server.signIn(SEED.users.beian.id)).user;
+  assert.equal(saved.username, '   ');
+  assert.equal(saved.profile?.signature, '  ');
+
+  // The first pick's save is held; the second pick waits for it and wins.
+  await h.server.fault({operation: 'updateProfile', times: 1, kind: 'delay', ms: 2000});
+  for (const value of ['FEMALE', 'SECRECY']) {
+    await byTestId(id, 'menu_item.性别').click();
+    await byTestId(id, 'gender_menu').waitFor({state: 'visible'});
+    await settled();
+    await byTestId(id, `gender_menu.${value}`).click();
+    await gone(id, 'gender_menu');
+  }
+  await textOf(id, 'menu_item.性别.sub_title', '保密', 10000);
+  const counts = await h.server.requestCounts();
+  assert.equal(counts.updateProfile, 3);
+  assert.equal((await h.server.signIn(SEED.users.beian.id)).user.profile?.gender, 'SECRECY');
+  await shot('profile_gender_after_held_save');
   assert.deepEqual(h.pageErrors, []);
 });
 

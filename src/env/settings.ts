@@ -21,10 +21,3 @@ export const settings = {
 
 export const userAgreementUrl = `${settings.productWebHost}/docs/protocol.html`;
 export const privacyPolicyUrl = `${settings.productWebHost}/docs/privacy.html`;
-
-/**
- * The hosts whose pages the in-app web page loads and follows; links to any
- * other address stay unfollowed. The feedback questionnaire's host goes here
- * with its address.
- */
-export const webPageHosts: readonly string[] = [settings.productWebHost, settings.feedbackUrl];

@@ -1,5 +1,5 @@
 import React, {useEffect, useState} from 'react';
-import {View} from 'react-native';
+import {Text, View} from 'react-native';
 import {WebView} from 'react-native-webview';
 import type {ShouldStartLoadRequest, WebViewProgressEvent} from 'react-native-webview/lib/WebViewTypes';
 
@@ -8,48 +8,32 @@ import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
 import {log} from '../common/utils/log';
 import {UIUtils} from '../common/utils/UIUtils';
-import {webPageHosts} from '../env/settings';
 import {TitleBar} from '../widget/TitleBar';
 
+/** The line shown in place of a page whose address is refused. */
+export const WEB_ADDRESS_REFUSED_TEXT = '此地址无法在应用内打开';
 
-// Scheme and authority of an address, read strictly: anything unusual in the
-// authority (user info, escapes, spaces, backslashes) does not match, so it is
-// refused rather than read the way some other parser might read it.
-const HTTP_ADDRESS = /^(https?):\/\/([^/?#]*)(?:[/?#]|$)/i;
-const AUTHORITY = /^([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*)(?::(\d{1,5}))?$/i;
-
-/** The host name of an http(s) address, lower case; null for anything else. */
-export function webAddressHost(address: string): string | null {
-  const match = HTTP_ADDRESS.exec(address);
-  if (!match) {
-    return null;
-  }
-  const authority = AUTHORITY.exec(match[2]);
-  return authority ? authority[1].toLowerCase() : null;
-}
+// An http(s) address with a host part; every other scheme (javascript:,
+// intent:, file:, data:, ...) is refused.
+const HTTP_ADDRESS = /^https?:\/\/[^/?#\s\\]+/i;
 
 /**
- * Whether the in-app web page loads or follows `address`: only http(s)
- * addresses on one of the configured web hosts (given as addresses or host
- * names) are shown under the module's bar.
+ * Whether the in-app web page loads or follows `address`: any http(s)
+ * address, on any host, so redirects and links to other hosts stay inside
+ * the view.
  */
-export function isAllowedWebAddress(address: string, hosts: readonly string[] = webPageHosts): boolean {
-  const host = webAddressHost(address);
-  if (host === null) {
-    return false;
-  }
-  return hosts.some(allowed => (webAddressHost(allowed) ?? allowed.toLowerCase()) === host);
+export function isAllowedWebAddress(address: string): boolean {
+  return HTTP_ADDRESS.test(address);
 }
 
 /**
- * Frames inside an allowed page keep the page's own content (embedded media,
- * forms); they may load any http(s) address but nothing else. The page itself
- * follows only allowed addresses.
+ * The page and the frames inside it follow http(s) addresses only; a frame
+ * may also be an empty or inline document.
  */
 export function shouldStartLoad(request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>): boolean {
   const {url} = request;
-  if (request.isTopFrame === false) {
-    return webAddressHost(url) !== null || url === 'about:blank' || url === 'about:srcdoc';
+  if (request.isTopFrame === false && (url === 'about:blank' || url === 'about:srcdoc')) {
+    return true;
   }
   return isAllowedWebAddress(url);
 }
@@ -80,7 +64,7 @@ export function WebViewPager({title, url}: {title: string; url: string}) {
   useEffect(() => {
     UIUtils.setStateBarStyle();
     if (!allowed) {
-      log.e(`Web page not opened, address outside the web hosts: ${url}`);
+      log.e(`Web page not opened, not an http(s) address: ${url}`);
     }
   }, [allowed, url]);
 
@@ -115,7 +99,11 @@ export function WebViewPager({title, url}: {title: string; url: string}) {
               log.e(`Page failed to load: ${event.nativeEvent.url} ${event.nativeEvent.description ?? ''}`);
             }}
           />
-        ) : null}
+        ) : (
+          <View style={styles.refused} testID="web-view-refused">
+            <Text style={styles.refusedText}>{WEB_ADDRESS_REFUSED_TEXT}</Text>
+          </View>
+        )}
         {progress !== null ? (
           <View style={styles.progressTrack} testID="web-view-progress">
             <View style={[styles.progressBar, {width: `${progress * 100}%`}]} />
@@ -131,10 +119,12 @@ export function VelmorAppBar({title, onPressed}: {title: string; onPressed: () =
   return <TitleBar title={title} titleTestID="web-view-title" onBack={onPressed} />;
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles(({d, sp}) => ({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
   body: {flex: 1},
   web: {flex: 1},
+  refused: {flex: 1, alignItems: 'center' as const, paddingTop: d(120), paddingHorizontal: d(48)},
+  refusedText: {fontSize: sp(28), color: ColorConstance.INPUT_HINT_TEXT_COLOR, textAlign: 'center' as const},
   progressTrack: {
     position: 'absolute' as const,
     left: 0,

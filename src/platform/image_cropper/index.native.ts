@@ -6,7 +6,9 @@ import type {ImageCropper} from './types';
 
 export * from './types';
 
-// Side of the square the device writes, in pixels.
+// Side of the square the device writes, in pixels. The library writes its
+// crops as JPEG only (no PNG on either platform), so the avatar goes out as a
+// JPEG at full quality, named and typed as what the file is.
 const OUTPUT_SIDE = 800;
 
 function isCancel(error: unknown): boolean {
@@ -29,7 +31,6 @@ export const imageCropper: ImageCropper = {
         cropperCircleOverlay: true,
         freeStyleCropEnabled: false,
         compressImageQuality: 1,
-        forceJpg: false,
         cropperToolbarTitle: '',
         cropperToolbarColor: '#000000',
         cropperToolbarWidgetColor: '#FFFFFF',

@@ -5,16 +5,14 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import type {BuildContext} from '../../common/build_context';
 import {log} from '../../common/utils/log';
-import {privacyPolicyUrl, userAgreementUrl} from '../../env/settings';
+import {privacyPolicyUrl, settings, userAgreementUrl} from '../../env/settings';
 import {ContextProbe, renderHostPage, settle} from '../../routes/__tests__/host_page_harness';
 import {SlideRightRoute} from '../../slide_pager_route';
-import {isAllowedWebAddress, shouldStartLoad, WebViewPager} from '../WebViewPager';
+import {isAllowedWebAddress, shouldStartLoad, WEB_ADDRESS_REFUSED_TEXT, WebViewPager} from '../WebViewPager';
 import {TITLE_BAR_HEIGHT} from '../../widget/TitleBar';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
-
-const HOSTS = ['https://www.velmor.example'];
 
 describe('which addresses the page loads and follows', () => {
   test.each([
@@ -24,30 +22,31 @@ describe('which addresses the page loads and follows', () => {
     ['https://www.velmor.example:8443/a?b=c#d', true],
     ['https://www.velmor.example', true],
     ['https://www.velmor.example?x=1', true],
-    ['https://evil.example/docs/protocol.html', false],
-    ['https://www.velmor.example.evil.example/', false],
-    ['https://evil.www.velmor.example/', false],
-    ['https://www.velmor.example@evil.example/', false],
-    ['https://user:pw@www.velmor.example/', false],
-    ['https://www.velmor.example\\@evil.example/', false],
-    ['https://www.velmor.example%2eevil.example/', false],
+    // Other hosts, a redirect's target among them, stay inside the view.
+    ['https://elsewhere.example/docs/protocol.html', true],
+    ['https://pay.elsewhere.example/redirect?to=1', true],
+    ['http://127.0.0.1:8080/', true],
     [' https://www.velmor.example/', false],
     ['https:/www.velmor.example/', false],
+    ['https://', false],
     ['//www.velmor.example/', false],
     ['ftp://www.velmor.example/', false],
     ['file:///data/data/app/shared_prefs/prefs.xml', false],
     ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
     ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
     ['data:text/html,<b>hi</b>', false],
+    ['weixin://dl/business', false],
     ['about:blank', false],
     ['', false],
   ])('%p -> %p', (address, allowed) => {
-    expect(isAllowedWebAddress(address, HOSTS)).toBe(allowed);
+    expect(isAllowedWebAddress(address)).toBe(allowed);
   });
 
-  test('the configured hosts: the agreement and the privacy policy', () => {
+  test('the configured pages: the agreement, the privacy policy and the questionnaire', () => {
     expect(isAllowedWebAddress(userAgreementUrl)).toBe(true);
     expect(isAllowedWebAddress(privacyPolicyUrl)).toBe(true);
+    expect(isAllowedWebAddress(settings.feedbackUrl)).toBe(true);
   });
 
   test.each([
@@ -55,9 +54,11 @@ describe('which addresses the page loads and follows', () => {
     [{url: 'about:blank', isTopFrame: false}, true],
     [{url: 'intent://x#Intent;end', isTopFrame: false}, false],
     [{url: 'file:///etc/hosts', isTopFrame: false}, false],
-    [{url: 'https://cdn.elsewhere.example/player.html', isTopFrame: true}, false],
+    [{url: 'https://cdn.elsewhere.example/player.html', isTopFrame: true}, true],
+    [{url: 'about:blank', isTopFrame: true}, false],
+    [{url: 'javascript:alert(1)', isTopFrame: true}, false],
     [{url: userAgreementUrl, isTopFrame: true}, true],
-  ])('a frame inside the page: %p -> %p', (request, allowed) => {
+  ])('a navigation: %p -> %p', (request, allowed) => {
     expect(shouldStartLoad(request)).toBe(allowed);
   });
 });
@@ -108,13 +109,14 @@ describe('the page', () => {
     expect(webView().setSupportMultipleWindows).toBe(false);
   });
 
-  test('navigation inside the page: allowed addresses are followed, others not; all logged through the logger only', async () => {
+  test('navigation inside the page: http(s) on any host is followed, other schemes not; all logged through the logger only', async () => {
     await openWebPage('辩岚社区用户协议', userAgreementUrl);
     const decide = webView().onShouldStartLoadWithRequest!;
     const request = (url: string) => ({url, isTopFrame: true, navigationType: 'click' as const, loading: true, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 1});
     expect(decide(request(privacyPolicyUrl))).toBe(true);
     expect(decide(request('intent://pay#Intent;scheme=alipays;end'))).toBe(false);
-    expect(decide(request('https://elsewhere.example/'))).toBe(false);
+    expect(decide(request('https://elsewhere.example/'))).toBe(true);
+    expect(decide(request('javascript:void(0)'))).toBe(false);
 
     const event = (url: string) => ({nativeEvent: {url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0}});
     act(() => webView().onLoadStart!(event(privacyPolicyUrl) as never));
@@ -124,18 +126,29 @@ describe('the page', () => {
 
     expect(logged).toEqual([
       'Page navigation not followed: intent://pay#Intent;scheme=alipays;end',
-      'Page navigation not followed: https://elsewhere.example/',
+      'Page navigation not followed: javascript:void(0)',
       `Page started loading: ${privacyPolicyUrl}`,
       `Page finished loading: ${privacyPolicyUrl}`,
     ]);
     expect(consoleLog).not.toHaveBeenCalled();
   });
 
-  test('an address outside the web hosts is not loaded', async () => {
-    await openWebPage('外部', 'file:///sdcard/a.html');
-    expect(screen.getByTestId('web-view-title').props.children).toBe('外部');
-    expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
-    expect(logged).toEqual(['Web page not opened, address outside the web hosts: file:///sdcard/a.html']);
+  test.each(['file:///sdcard/a.html', 'javascript:alert(1)', 'intent://x#Intent;end'])(
+    'an address that is not http(s), %p, is not loaded; a line says so',
+    async address => {
+      await openWebPage('外部', address);
+      expect(screen.getByTestId('web-view-title').props.children).toBe('外部');
+      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+      expect(screen.getByText(WEB_ADDRESS_REFUSED_TEXT)).toBeTruthy();
+      expect(logged).toEqual([`Web page not opened, not an http(s) address: ${address}`]);
+      expect(consoleLog).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an address on another host is loaded', async () => {
+    await openWebPage('外部', 'https://elsewhere.example/page');
+    expect(webView().source).toEqual({uri: 'https://elsewhere.example/page'});
+    expect(screen.queryByText(WEB_ADDRESS_REFUSED_TEXT)).toBeNull();
   });
 
   test('one tap on the chevron leaves the page, also after links were followed inside it', async () => {

@@ -15,8 +15,40 @@ afterEach(() => {
 });
 
 describe('the device cropper', () => {
-  test('opens the photo under a round frame, square only, at full quality, with a plain black bar', async () => {
-    openCropper.mockResolvedValue({path: '/cache/crop_9.png', mime: 'image/png', size: 10, width: 800, height: 800, filename: 'crop_9.png'});
+  // What the library answers after a crop: Android writes a JPEG into its
+  // cache and names it; iOS writes one into tmp and gives no name for a path.
+  test.each([
+    [
+      'Android',
+      {
+        path: 'file:///data/user/0/com.velmor/cache/react-native-image-crop-picker/5f0c7a9e.jpg',
+        mime: 'image/jpeg',
+        size: 91234,
+        width: 800,
+        height: 800,
+        filename: '5f0c7a9e.jpg',
+        modificationDate: '1766700000000',
+        cropRect: {x: 0, y: 120, width: 1080, height: 1080},
+      },
+      'file:///data/user/0/com.velmor/cache/react-native-image-crop-picker/5f0c7a9e.jpg',
+      '5f0c7a9e.jpg',
+    ],
+    [
+      'iOS',
+      {
+        path: '/private/var/mobile/Containers/Data/Application/A1B2/tmp/react-native-image-crop-picker/9D3E.jpg',
+        mime: 'image/jpeg',
+        size: 88000,
+        width: 800,
+        height: 800,
+        filename: null,
+        cropRect: {x: 0, y: 0, width: 3024, height: 3024},
+      },
+      'file:///private/var/mobile/Containers/Data/Application/A1B2/tmp/react-native-image-crop-picker/9D3E.jpg',
+      '9D3E.jpg',
+    ],
+  ])('%s: a round frame, square only, JPEG at quality 1; the upload is named and typed as the JPEG it is', async (_, answer, uri, name) => {
+    openCropper.mockResolvedValue(answer as unknown as Awaited<ReturnType<typeof ImageCropPicker.openCropper>>);
     const image = await imageCropper.cropToCircle(fakeContext(), '/sdcard/DCIM/a.jpg');
     expect(openCropper).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -33,11 +65,7 @@ describe('the device cropper', () => {
         hideBottomControls: true,
       }),
     );
-    expect(image).toEqual({
-      uri: 'file:///cache/crop_9.png',
-      mime: 'image/png',
-      file: {uri: 'file:///cache/crop_9.png', name: 'crop_9.png', type: 'image/png'},
-    });
+    expect(image).toEqual({uri, mime: 'image/jpeg', file: {uri, name, type: 'image/jpeg'}});
   });
 
   test('a cancel gives none; another failure fails', async () => {
