@@ -213,6 +213,54 @@ test('"发起" publishes a topic that comes first in the feed', {timeout: 90000}
   assert.deepEqual(h.pageErrors, []);
 });
 
+const gone = (id: string, testId: string, what: string) =>
+  waitUntil(async () => ((await h.pageRoot(id).locator(`[data-testid="${testId}"]`).count()) === 0 ? true : undefined), 5000, what);
+
+test('a topic published from a page left while the server holds its answer still comes first in the feed', {timeout: 90000}, async () => {
+  const id = await openFeed();
+  await byTestId(id, 'home.start').click();
+  await byTestId(id, 'velmor_publish.title').waitFor({state: 'visible'});
+  await settled();
+  await byTestId(id, 'velmor_publish.title').fill('午休该不该睡觉？');
+  await byTestId(id, 'velmor_publish.position1').fill('该睡');
+  await byTestId(id, 'velmor_publish.position2').fill('不睡');
+  await h.server.fault({operation: 'createTopic', times: 1, kind: 'delay', ms: 1500});
+  await byTestId(id, 'velmor_publish.publish').click();
+  await byTestId(id, 'velmor_publish.back').click();
+  await gone(id, 'velmor_publish', 'the page to close');
+
+  const first = h.pageRoot(id).locator('[data-testid^="home.topic_card."]').filter({visible: true}).first();
+  await waitUntil(async () => ((await first.innerText()).includes('午休该不该睡觉？') ? true : undefined), 8000, 'the topic first in the feed');
+  assert.equal(await h.pageRoot(id).getByText('发布成功').count(), 0);
+  await shot('publish-topic-left-early-first-in-feed');
+  assert.deepEqual(h.pageErrors, []);
+});
+
+test('a view published from a sheet closed while the server holds its answer still comes first in the views list', {timeout: 90000}, async () => {
+  const id = await openFeed();
+  await openTopic(id, fixture.withViews);
+  await waitUntil(async () => ((await viewRows(id)).length > 0 ? true : undefined), 8000, 'the views');
+  const before = await viewRows(id);
+  await byTestId(id, 'topic_detail.publish_view').click();
+  const input = byTestId(id, 'publish_view.input');
+  await input.waitFor({state: 'visible'});
+  await settled();
+  await input.fill('不回：明早再说也不迟。');
+  await h.server.fault({operation: 'createComment', times: 1, kind: 'delay', ms: 1500});
+  await byTestId(id, 'publish_view.publish').click();
+  await byTestId(id, 'publish_view.cancel').click();
+  await gone(id, 'publish_view', 'the sheet to close');
+
+  await visibleText(id, '不回：明早再说也不迟。');
+  const rows = await viewRows(id);
+  assert.equal(rows.length, before.length + 1);
+  assert.deepEqual(rows.slice(1), before);
+  assert.equal((await byTestId(id, 'topic_detail.views_title').innerText()).trim(), `大家的看法  ${before.length + 1}`);
+  assert.equal(await h.pageRoot(id).getByText('发布成功').count(), 0);
+  await shot('publish-view-closed-early-first');
+  assert.deepEqual(h.pageErrors, []);
+});
+
 function pngSize(bytes: Buffer): {width: number; height: number} {
   assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'a PNG');
   return {width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20)};

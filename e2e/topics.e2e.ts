@@ -84,20 +84,25 @@ test('the feed loads newest first and pages on scroll down to the end of the see
     async () => {
       await h.page.mouse.wheel(0, 1500);
       await h.page.waitForTimeout(150);
-      const end = h.pageRoot(home).getByText('没有更多数据了!').filter({visible: true});
-      return (await end.count()) > 0 ? true : undefined;
+      return pageStarts.includes(SEED.topicCount) ? true : undefined;
     },
     30000,
     'the end of the feed',
   );
   await byTestId('home.topic_card.1').waitFor({state: 'visible'});
-  assert.deepEqual(pageStarts, [0, 10, 20, 30, 40]);
+  // The short last page leaves the footer ready for another pull-up.
+  await visibleText('上拉加载');
+  await h.page.waitForTimeout(500);
+  assert.deepEqual(pageStarts.slice(0, 5), [0, 10, 20, 30, 40]);
+  assert.ok(pageStarts.slice(5).every(start => start === 40), pageStarts.join());
   await shot('topics-feed-end');
 
-  // Nothing more is asked at the end.
-  await h.page.mouse.wheel(0, 1500);
-  await h.page.waitForTimeout(500);
-  assert.deepEqual(pageStarts, [0, 10, 20, 30, 40]);
+  // A pull-up at the end asks again after the last topic.
+  const asked = pageStarts.length;
+  await h.page.mouse.wheel(0, 600);
+  await waitUntil(async () => (pageStarts.length > asked ? true : undefined), 5000, 'another pull-up');
+  assert.equal(pageStarts.at(-1), 40);
+  await visibleText('上拉加载');
   assert.deepEqual(h.pageErrors, []);
 });
 

@@ -1,101 +1,21 @@
-import React, {useCallback, useRef, useState} from 'react';
+import React from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
 
-import {AppContext} from '../../common/app_context';
-import {useBuildContext} from '../../common/build_context';
-import {BusEvents, emitBus, type CommentTypeName} from '../../common/bus_events';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
-import {failureMessage} from '../../common/useRequest';
-import {log} from '../../common/utils/log';
-import {createOneView} from '../../graphql/comment_api';
-import type {Topic} from '../../model/Topic';
-import {ToastHelper} from '../../widget/ToastHelper';
-import {useCloseRoute} from '../../widget/useCloseRoute';
-import {LoginModuleManager} from '../login/LoginModuleManager';
 
 import {useGrowingHeight} from './useGrowingHeight';
 import {modalSheetStyles} from './modal_sheet_style';
-import {useStillOpen} from '../../common/useStillOpen';
+import {usePublishView, type PublishViewPageProps} from './usePublishView';
+
+export type {PublishViewPageProps};
 
 export const VIEW_HINT = '文明讨论，共同进步吧';
-
-export interface PublishViewPageProps {
-  topic: Topic;
-  /** The comment type announced with the new view; the detail page passes "VIEW". */
-  type: CommentTypeName;
-}
-
-/**
- * The sheet's text and its "发布". One view at a time: a tap while one is
- * being sent sends nothing; an answer after the sheet closed announces
- * nothing. A failure keeps the sheet and its text.
- */
-export function usePublishView({topic, type}: PublishViewPageProps) {
-  const context = useBuildContext();
-  const close = useCloseRoute();
-  const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
-  const isOpen = useStillOpen();
-  const sending = useRef(false);
-  const [inFlight, setInFlight] = useState(false);
-
-  const createOneComment = useCallback(
-    async (content: string) => {
-      if (sending.current) {
-        return;
-      }
-      sending.current = true;
-      setInFlight(true);
-      log.v(`createOneView type = ${type} topicId = ${topic.id ?? ''} content = ${content}`);
-      let view;
-      try {
-        view = await createOneView({content, topicId: topic.id ?? undefined});
-      } catch (error) {
-        const text = failureMessage(error);
-        log.e(`createOneView failed: ${text}`);
-        if (isOpen() && text !== '') {
-          ToastHelper.showTextToast(context, text);
-        }
-        return;
-      } finally {
-        sending.current = false;
-        if (isOpen()) {
-          setInFlight(false);
-        }
-      }
-      if (!isOpen()) {
-        // The sheet is gone or going: nothing is announced.
-        log.d('createOneView answered after the sheet closed');
-        return;
-      }
-      view.statistic = {vote_count: 0};
-      log.v(view);
-      input.current?.blur();
-      setText('');
-      ToastHelper.showTextToast(context, '发布成功');
-      emitBus(BusEvents.commentCreated, {type, subject: view, parentId: '', topicId: topic.id ?? undefined});
-      close();
-    },
-    [close, context, isOpen, topic.id, type],
-  );
-
-  const publish = useCallback(() => {
-    if (!AppContext.getInstance().isLogin) {
-      LoginModuleManager.openLoginModule();
-      return;
-    }
-    // Sent exactly as typed.
-    void createOneComment(text);
-  }, [createOneComment, text]);
-
-  return {text, setText, input, publish, cancel: close, sending: inFlight};
-}
 
 /** The view-publishing sheet, pushed with the 'modal' transition from the topic detail. */
 export function PublishViewPage(props: PublishViewPageProps) {
   const styles = useStyles();
-  const {text, setText, input, publish, cancel} = usePublishView(props);
+  const {text, setText, input, publish, cancel, sending} = usePublishView(props);
   const growth = useGrowingHeight(INPUT_LINE, 6);
   return (
     <View style={styles.screen} testID="publish_view">
@@ -114,7 +34,7 @@ export function PublishViewPage(props: PublishViewPageProps) {
             accessibilityRole="button"
             accessibilityLabel="发布"
             hitSlop={8}
-            onPress={publish}>
+            onPress={() => void publish()}>
             <Text style={styles.barText}>发布</Text>
           </Pressable>
         </View>
@@ -135,6 +55,7 @@ export function PublishViewPage(props: PublishViewPageProps) {
               accessibilityLabel={VIEW_HINT}
               autoFocus
               multiline
+              editable={!sending}
               value={text}
               onChangeText={setText}
               cursorColor={ColorConstance.DEFAULT_CURSOR_COLOR}

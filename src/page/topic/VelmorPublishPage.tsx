@@ -1,23 +1,17 @@
-import React, {useCallback, useRef, useState} from 'react';
+import React, {useState} from 'react';
 import {ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {SvgXml} from 'react-native-svg';
 
-import {AppContext, useAppContext} from '../../common/app_context';
-import {useBuildContext} from '../../common/build_context';
-import {emitBus} from '../../common/bus_events';
+import {useAppContext} from '../../common/app_context';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles, useDimens} from '../../common/dimens';
-import {log} from '../../common/utils/log';
-import {createOneTopic} from '../../graphql/topic_api';
 import {PillButton} from '../../widget/PillButton';
 import {TitleBar} from '../../widget/TitleBar';
-import {ToastHelper} from '../../widget/ToastHelper';
-import {useCloseRoute} from '../../widget/useCloseRoute';
 
 import {useGrowingHeight} from './useGrowingHeight';
 import {useKeyboardInset} from '../../widget/useKeyboardLift';
-import {useStillOpen} from '../../common/useStillOpen';
+import {useVelmorPublish} from './useVelmorPublish';
 
 export const TITLE_MAX = 30;
 export const BACKGROUND_MAX = 400;
@@ -33,87 +27,6 @@ const TIPS_ICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 2
 <circle cx="12" cy="17.3" r="1.4" fill="#000000"/>
 </svg>`;
 
-export interface PublishTexts {
-  title: string;
-  background: string;
-  first: string;
-  second: string;
-}
-
-/** "发布" acts once the title and both positions hold text; blanks count, the background is optional. */
-export function canPublish({title, first, second}: PublishTexts): boolean {
-  return title !== '' && first !== '' && second !== '';
-}
-
-/** The record sent for a new topic: the texts as typed, the signed-in user as author. */
-export function topicRecordOf(texts: PublishTexts, authorId: string | null): {[key: string]: unknown} {
-  return {
-    name: texts.title,
-    description: texts.background,
-    options: [{name: texts.first}, {name: texts.second}],
-    author: authorId,
-  };
-}
-
-/**
- * The publishing page's texts and its one action. A tap while a topic is
- * being sent sends nothing more; an answer that comes after the page was
- * left announces nothing and shows nothing.
- */
-export function useVelmorPublish() {
-  const context = useBuildContext();
-  const close = useCloseRoute();
-  const isOpen = useStillOpen();
-  const sending = useRef(false);
-  const [texts, setTexts] = useState<PublishTexts>({title: '', background: '', first: '', second: ''});
-  const setText = useCallback((key: keyof PublishTexts, value: string) => {
-    setTexts(current => ({...current, [key]: value}));
-  }, []);
-  const enabled = canPublish(texts);
-
-  const createTopic = useCallback(async (): Promise<boolean> => {
-    if (sending.current) {
-      return false;
-    }
-    sending.current = true;
-    try {
-      const user = AppContext.getInstance().user;
-      if (!user) {
-        throw new Error('no signed-in user');
-      }
-      const topic = await createOneTopic(context, topicRecordOf(texts, user.id));
-      if (!isOpen()) {
-        log.d('createTopic: answered after the page closed');
-        return false;
-      }
-      if (!topic) {
-        ToastHelper.showTextToast(context, '发布失败');
-        return false;
-      }
-      emitBus('topic-created', {subject: topic});
-      close();
-      ToastHelper.showTextToast(context, '发布成功');
-      return true;
-    } catch (error) {
-      log.e(`createTopic failed: ${String(error)}`);
-      if (isOpen()) {
-        ToastHelper.showTextToast(context, '发布失败');
-      }
-      return false;
-    } finally {
-      sending.current = false;
-    }
-  }, [close, context, isOpen, texts]);
-
-  const publish = useCallback(() => {
-    if (enabled) {
-      void createTopic();
-    }
-  }, [createTopic, enabled]);
-
-  return {texts, setText, enabled, publish, createTopic, back: close};
-}
-
 /** The page titled "编辑讨论" on which a signed-in user publishes a topic. */
 export function VelmorPublishPage() {
   // The page follows the session, as its author is read when publishing.
@@ -121,7 +34,7 @@ export function VelmorPublishPage() {
   const styles = useStyles();
   const {sp} = useDimens();
   const insets = useSafeAreaInsets();
-  const {texts, setText, enabled, publish, back} = useVelmorPublish();
+  const {texts, setText, enabled, publish, back, sending} = useVelmorPublish();
   const titleGrowth = useGrowingHeight(sp(32) * LINE, 2);
   const backgroundGrowth = useGrowingHeight(sp(32) * LINE, 8);
   // The page shrinks above the keyboard.
@@ -160,6 +73,7 @@ export function VelmorPublishPage() {
           multiline
           submitBehavior="blurAndSubmit"
           maxLength={TITLE_MAX}
+          editable={!sending}
           value={texts.title}
           onChangeText={value => setText('title', value)}
           placeholder="请填写有意义讨论标题(必填),最多20字"
@@ -172,6 +86,7 @@ export function VelmorPublishPage() {
           accessibilityLabel="讨论背景"
           multiline
           maxLength={BACKGROUND_MAX}
+          editable={!sending}
           value={texts.background}
           onChangeText={value => setText('background', value)}
           placeholder="请补充讨论背景（选填），最多400字"
@@ -186,6 +101,7 @@ export function VelmorPublishPage() {
             hint="立场1"
             color={ColorConstance.app_red}
             value={texts.first}
+            editable={!sending}
             onChange={value => setText('first', value)}
           />
           <PositionField
@@ -193,6 +109,7 @@ export function VelmorPublishPage() {
             hint="立场2"
             color={ColorConstance.appColor}
             value={texts.second}
+            editable={!sending}
             onChange={value => setText('second', value)}
           />
         </View>
@@ -208,12 +125,14 @@ function PositionField({
   hint,
   color,
   value,
+  editable,
   onChange,
 }: {
   index: 0 | 1;
   hint: string;
   color: string;
   value: string;
+  editable: boolean;
   onChange: (value: string) => void;
 }) {
   const styles = useStyles();
@@ -229,6 +148,7 @@ function PositionField({
         testID={`velmor_publish.position${index + 1}`}
         accessibilityLabel={hint}
         maxLength={POSITION_MAX}
+        editable={editable}
         value={value}
         onChangeText={onChange}
         onFocus={() => setFocused(true)}

@@ -1,22 +1,17 @@
-import React, {useCallback, useContext, useImperativeHandle, useRef, type Ref, type RefObject} from 'react';
+import React, {useImperativeHandle, useRef, type Ref} from 'react';
 import {Image, StyleSheet, Text, View} from 'react-native';
 
-import {AppNativeChannel} from '../../common/AppNativeChannel';
 import {useAppContext} from '../../common/app_context';
-import {BuildContextReact} from '../../common/build_context';
-import {ColorConstance, DimenConstance} from '../../common/Constance';
+import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
-import {log} from '../../common/utils/log';
-import {shareCapture} from '../../platform/share_capture';
 import {AvatarWidget} from '../../widget/AvatarWidget';
-import {ToastHelper} from '../../widget/ToastHelper';
 
 import type {ShareCardContent} from './share_card';
+import {useCardShare} from './useCardShare';
 
 const titlePicture = require('../../../assets/bg_share_title.png');
 const downloadCode = require('../../../assets/qr_code.png');
 
-export const SHARE_IMAGE_METHOD = 'startShareImagePic';
 export const DOWNLOAD_LINE = '长按扫码下载「辩岚」APP，带你重新认识世界';
 
 export interface ShareDetailCardHandle {
@@ -26,73 +21,6 @@ export interface ShareDetailCardHandle {
 
 export interface ShareDetailCardWidgetProps extends ShareCardContent {
   ref?: Ref<ShareDetailCardHandle>;
-}
-
-/** Shown when the card never reached the host, or the host could not take it. */
-export const SHARE_FAILED_TEXT = '分享失败';
-
-/**
- * Captures the boundary and hands the image over. One share at a time: a
- * platform tap while the last one is still being captured or handed over
- * sends nothing. The host does the sharing; when the image never gets there
- * (capture failed, no acknowledgement, channel closed, host error) the
- * person is told, since the screen closes as it would after a share.
- */
-function useCardShare(boundary: RefObject<View | null>) {
-  const sharing = useRef(false);
-  // The page's context outlives this screen, which closes before a late failure.
-  const context = useContext(BuildContextReact);
-  const failed = useCallback(() => {
-    if (context) {
-      ToastHelper.showTextToast(context, SHARE_FAILED_TEXT);
-    }
-  }, [context]);
-
-  const capturePngToByteData = useCallback(
-    async (platform: string): Promise<string> => {
-      const target = boundary.current;
-      if (!target) {
-        throw new Error('the card is not on screen');
-      }
-      const bytes = await shareCapture.capturePng(target, DimenConstance.canvas.pixelRatio);
-      const pending = AppNativeChannel.invokeStartShare(SHARE_IMAGE_METHOD, {
-        shareBitMapPlatform: platform,
-        shareBitMapPath: bytes,
-      });
-      log.d(`saveScreen result = ${SHARE_IMAGE_METHOD}(${platform}, ${bytes.length} bytes) pending`);
-      return pending;
-    },
-    [boundary],
-  );
-
-  return useCallback(
-    (platform: string) => {
-      if (sharing.current) {
-        log.d(`shareUiImage: a share is under way, ${platform} dropped`);
-        return;
-      }
-      sharing.current = true;
-      capturePngToByteData(platform)
-        .then(
-          answer => {
-            log.d(`shareUiImage path = ${answer}`);
-            // "" is what a host error comes back as.
-            if (answer === '') {
-              failed();
-            }
-          },
-          (error: unknown) => {
-            log.d(`shareUiImage onError = ${String(error)}`);
-            failed();
-          },
-        )
-        .finally(() => {
-          sharing.current = false;
-          log.d('shareUiImage whenComplete');
-        });
-    },
-    [capturePngToByteData, failed],
-  );
 }
 
 /** The share card of a topic, 550 x 780 design units; the whole card is what a share captures. */

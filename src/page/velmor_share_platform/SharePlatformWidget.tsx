@@ -1,4 +1,4 @@
-import React, {useCallback, useMemo, useRef} from 'react';
+import React from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 
 import {ColorConstance} from '../../common/Constance';
@@ -6,22 +6,9 @@ import {makeStyles} from '../../common/dimens';
 import {log} from '../../common/utils/log';
 import type {Topic} from '../../model/Topic';
 import {ShareMenuWidget} from '../../widget/ShareMenuWidget';
-import {useCloseRoute} from '../../widget/useCloseRoute';
 
-import {shareCardOf} from './share_card';
-import {ShareDetailCardWidget, type ShareDetailCardHandle} from './ShareDetailCardWidget';
-
-/** The share screen's data and actions: the card of the topic, a platform tap, closing. */
-export function useSharePlatform(topic: Topic) {
-  const card = useRef<ShareDetailCardHandle>(null);
-  const close = useCloseRoute();
-  const content = useMemo(() => shareCardOf(topic), [topic]);
-  // The card shown at the moment of the tap is the one captured.
-  const onSharePlatformClick = useCallback((platform: string) => {
-    void card.current?.handleShareMenuTapCallback(platform);
-  }, []);
-  return {card, content, onSharePlatformClick, close};
-}
+import {ShareDetailCardWidget} from './ShareDetailCardWidget';
+import {useSharePlatform} from './useSharePlatform';
 
 /**
  * The share screen, pushed with the 'modal' transition: the topic's card over

@@ -217,6 +217,26 @@ test('signed in, "发起" opens "编辑讨论"', async () => {
   await until(() => expect(screen.getByText('编辑讨论')).toBeTruthy(), {fakeMs: 200});
 });
 
+test('a topic published from a page left before the answer still comes first in the feed', async () => {
+  await signIn(server.current, SEED.users.lin.id);
+  await openHome();
+  fireEvent.press(screen.getByTestId('home.start'));
+  await until(() => expect(screen.getByTestId('velmor_publish')).toBeTruthy(), {fakeMs: 200});
+  fireEvent.changeText(screen.getByTestId('velmor_publish.title'), '走得太快');
+  fireEvent.changeText(screen.getByTestId('velmor_publish.position1'), '是');
+  fireEvent.changeText(screen.getByTestId('velmor_publish.position2'), '否');
+  const release = network.hold('createTopic');
+  fireEvent.press(screen.getByTestId('velmor_publish.publish'));
+  fireEvent.press(screen.getByTestId('velmor_publish.back'));
+  await until(() => expect(screen.queryByTestId('velmor_publish')).toBeNull(), {fakeMs: 200});
+  release();
+  await until(() => expect(network.of('createTopic')).toHaveLength(1));
+  await until(() => expect(cardIds()).toHaveLength(11));
+  const [first] = screen.UNSAFE_getByType(FlatList).props.data as Topic[];
+  expect(first.name).toBe('走得太快');
+  expect(screen.queryByText('发布成功')).toBeNull();
+});
+
 test('a login and a logout keep the loaded topics without a reload', async () => {
   await openHome();
   reachEnd(feed());

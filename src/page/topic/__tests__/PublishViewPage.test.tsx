@@ -136,11 +136,12 @@ test('the server refuses: its text as a toast, the sheet and the text stay, noth
   publish();
   await until(() => expect(screen.getByText('Forbidden')).toBeTruthy());
   expect(input().props.value).toBe('冒名');
+  expect(input().props.editable).toBe(true);
   expect(created.payloads).toHaveLength(0);
   created.stop();
 });
 
-test('a second tap while the view is being sent sends nothing more', async () => {
+test('a second tap while the view is being sent sends nothing more; the text is held meanwhile', async () => {
   await signIn(server.current, lin.id);
   const sent = recordRequests();
   const created = recordBus('comment-created');
@@ -148,6 +149,8 @@ test('a second tap while the view is being sent sends nothing more', async () =>
   fireEvent.changeText(input(), '只发一次');
   publish();
   publish();
+  // Nothing typed meanwhile can be lost when the sheet clears and closes.
+  expect(input().props.editable).toBe(false);
   await until(() => expect(created.payloads).toHaveLength(1));
   expect(creates(sent)).toHaveLength(1);
   created.stop();
@@ -163,7 +166,7 @@ test('"取消" with a text closes the sheet and sends nothing', async () => {
   expect(creates(sent)).toHaveLength(0);
 });
 
-test('closed before the answer: the view is kept by the server but nothing is announced or shown', async () => {
+test('closed before the answer: the view the server kept is announced, nothing is shown', async () => {
   await signIn(server.current, lin.id);
   const sent = recordRequests();
   const created = recordBus('comment-created');
@@ -173,10 +176,13 @@ test('closed before the answer: the view is kept by the server but nothing is an
   fireEvent.press(screen.getByTestId('publish_view.cancel'));
   await until(() => expect(creates(sent)).toHaveLength(1));
   await until(() => expect(screen.queryByTestId('publish_view')).toBeNull());
+  await until(() => expect(created.payloads).toHaveLength(1));
   const [first] = await queryViewsByTopicId(TOPIC_ID);
   expect(first.content).toBe('关得太快');
+  expect(created.payloads[0]).toMatchObject({type: 'VIEW', parentId: '', topicId: TOPIC_ID});
+  expect(created.payloads[0].subject).toMatchObject({id: first.id, statistic: {vote_count: 0}});
   await until(() => expect(screen.getByText('page')).toBeTruthy());
-  expect(created.payloads).toHaveLength(0);
   expect(screen.queryByText('发布成功')).toBeNull();
+  expect(screen.queryByTestId('toast')).toBeNull();
   created.stop();
 });

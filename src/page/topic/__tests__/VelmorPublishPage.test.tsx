@@ -15,7 +15,8 @@ import {
   stubNetworkProbe,
 } from '../../../graphql/__tests__/dev_server_support';
 import {endScreenTest, fakeTimers, recordBus, until} from '../../../routes/__tests__/screen_support';
-import {BACKGROUND_MAX, POSITION_MAX, TITLE_MAX, VelmorPublishPage, canPublish, topicRecordOf} from '../VelmorPublishPage';
+import {BACKGROUND_MAX, POSITION_MAX, TITLE_MAX, VelmorPublishPage} from '../VelmorPublishPage';
+import {canPublish, topicRecordOf} from '../useVelmorPublish';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () =>
@@ -125,6 +126,9 @@ describe('the page', () => {
     fill();
     fireEvent.press(publishButton());
     fireEvent.press(publishButton());
+    // Nothing typed meanwhile can be lost when the page closes.
+    const fields = ['title', 'background', 'position1', 'position2'];
+    expect(fields.map(f => screen.getByTestId(`velmor_publish.${f}`).props.editable)).toEqual([false, false, false, false]);
     await until(() => expect(created.payloads).toHaveLength(1));
     expect(creates(sent)).toHaveLength(1);
     expect(creates(sent)[0].variables).toEqual({
@@ -165,9 +169,10 @@ describe('the page', () => {
     fireEvent.press(publishButton());
     await until(() => expect(screen.getByText('发布失败')).toBeTruthy());
     expect(creates(sent)).toHaveLength(0);
+    expect(screen.getByTestId('velmor_publish.title').props.editable).toBe(true);
   });
 
-  test('left before the answer: nothing announced, nothing shown', async () => {
+  test('left before the answer: the topic the server created is announced, nothing is shown', async () => {
     await signIn(server.current, lin.id);
     const sent = recordRequests();
     const created = recordBus('topic-created');
@@ -177,11 +182,11 @@ describe('the page', () => {
     fireEvent.press(screen.getByTestId('velmor_publish.back'));
     await until(() => expect(creates(sent)).toHaveLength(1));
     await until(() => expect(screen.queryByTestId('velmor_publish')).toBeNull());
-    // The server has answered by now.
+    await until(() => expect(created.payloads).toHaveLength(1));
     const [first] = await queryTopics({limit: 1, start: 0, sort: 'updated_at:desc'});
     expect(first.name).toBe('周末该不该加班？');
+    expect(created.payloads[0].subject.id).toBe(first.id);
     await until(() => expect(screen.getByText('page')).toBeTruthy());
-    expect(created.payloads).toHaveLength(0);
     expect(screen.queryByText('发布成功')).toBeNull();
     expect(screen.queryByText('发布失败')).toBeNull();
     created.stop();

@@ -181,6 +181,21 @@ describe('the share screen', () => {
     expect(screen.queryByTestId('share_platform')).toBeNull();
   });
 
+  test('the host gives up after the screen closed: "分享失败" is still shown on the page beneath', async () => {
+    let fail: (error: Error) => void = () => {};
+    startShare.mockImplementationOnce(() => new Promise<string>((_resolve, reject) => (fail = reject)));
+    await openShareScreen();
+    fireEvent.press(screen.getByTestId('share_menu.wechat'));
+    await settle(0);
+    flush(600);
+    await settle();
+    expect(screen.queryByTestId('share_platform')).toBeNull();
+    expect(toastText()).toBeNull();
+    await act(async () => fail(new Error('no acknowledgement')));
+    expect(toastText()).toBe('分享失败');
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+
   test('a tap beside the card closes the screen at once; taps on the card or the panel do not', async () => {
     await openShareScreen();
     fireEvent.press(screen.getByTestId('share_platform.card'));
