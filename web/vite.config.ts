@@ -4,6 +4,8 @@ import {fileURLToPath} from 'node:url';
 import react from '@vitejs/plugin-react';
 import {defineConfig, type Plugin} from 'vite';
 
+import {graphqlDocumentsAtBuild} from './tools/graphql_documents';
+
 // Builds the host simulator with the module inside it: React Native code
 // runs on react-native-web.
 
@@ -63,7 +65,7 @@ export default defineConfig(({mode}) => {
   return {
     root: webDir,
     publicDir: path.join(webDir, 'public'),
-    plugins: [stackGestureHandler(), requireImages(), react()],
+    plugins: [stackGestureHandler(), requireImages(), graphqlDocumentsAtBuild(), react()],
     resolve: {
       alias: [
         // react-native-web, with texts that follow the simulated font-size setting.
