@@ -4,6 +4,8 @@ import {fileURLToPath} from 'node:url';
 import react from '@vitejs/plugin-react';
 import {defineConfig, type Plugin} from 'vite';
 
+import {graphqlDocumentsAtBuild} from './tools/graphql_documents';
+
 // Builds the host simulator with the module inside it: React Native code
 // runs on react-native-web.
 
@@ -11,18 +13,25 @@ const webDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(webDir, '..');
 
 // @react-navigation/stack ships an empty gesture handler for the web; the
-// native one works there too and gives the back swipe.
+// native one works there too and gives the back swipe. The stack gets it
+// through src/platform/stack_gesture, which fetches it after the first screen
+// showed, so the first load does not carry the gesture library.
+const lazyStackGesture = path.join(repoRoot, 'src/platform/stack_gesture/index.web.tsx');
+const stackGestureNative = 'velmor:stack-gesture-native';
 function stackGestureHandler(): Plugin {
   return {
     name: 'velmor:stack-gesture-handler',
     enforce: 'pre',
     resolveId(source, importer) {
+      if (source === stackGestureNative) {
+        return path.join(repoRoot, 'node_modules/@react-navigation/stack/lib/module/views/GestureHandlerNative.js');
+      }
       if (
         importer &&
         /[\\/]@react-navigation[\\/]stack[\\/]/.test(importer) &&
         /(^|\/)GestureHandler(\.js)?$/.test(source)
       ) {
-        return path.resolve(path.dirname(importer), source.replace(/GestureHandler(\.js)?$/, 'GestureHandlerNative.js'));
+        return lazyStackGesture;
       }
       return null;
     },
@@ -56,7 +65,7 @@ export default defineConfig(({mode}) => {
   return {
     root: webDir,
     publicDir: path.join(webDir, 'public'),
-    plugins: [stackGestureHandler(), requireImages(), react()],
+    plugins: [stackGestureHandler(), requireImages(), graphqlDocumentsAtBuild(), react()],
     resolve: {
       alias: [
         // react-native-web, with texts that follow the simulated font-size setting.

@@ -1,3 +1,5 @@
+import {preloadStackGesture} from '../platform/stack_gesture';
+
 import {lazyScreen} from './lazyScreen';
 
 // The screens reached only by a tap (or a host route other than the feed),
@@ -43,4 +45,5 @@ export function preloadScreens(): void {
   ]) {
     screen.preload();
   }
+  preloadStackGesture();
 }
