@@ -31,6 +31,8 @@ test('with no fault the answer is the real one', async () => {
 });
 
 test.each([
+  [401, 'Unauthorized'],
+  [403, 'Forbidden'],
   [500, 'Internal Server Error'],
   [502, 'Bad Gateway'],
 ] as const)('HTTP %i answers an HTML page the browser may read', async (status, title) => {
@@ -173,7 +175,7 @@ test('requests are counted per operation, faulted ones too; preflights are not; 
 
 test.each([
   [{kind: 'explode'}, /kind must be/],
-  [{kind: 'http', status: 404}, /status 500 or 502/],
+  [{kind: 'http', status: 404}, /status 401, 403, 500, 502/],
   [{kind: 'delay'}, /delay needs ms/],
   [{kind: 'corrupt', corrupt: 'everything'}, /corrupt must be/],
   [{kind: 'graphqlError'}, /needs a message/],
