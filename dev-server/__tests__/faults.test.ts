@@ -113,6 +113,14 @@ test('corrupt answers: counts as texts, a null first list entry, nested users as
   expect(noUser).toEqual(real.map((t: {id: string}) => ({id: t.id, author: null})));
 });
 
+test('negative counts: every number in data below 0, texts and ids as they were', async () => {
+  const real = dataOf(await gql(server.current, TOPIC, {id: '1'})).topic;
+  await server.current.fault({operation: 'topic', kind: 'corrupt', corrupt: 'negativeCount', times: 1});
+  const broken = dataOf(await gql(server.current, TOPIC, {id: '1'})).topic;
+  expect(broken.id).toBe('1');
+  expect(broken.statistic.view_count).toBe(-1 - real.statistic.view_count);
+});
+
 test('a user asked for at the top stays; only users nested in records go', async () => {
   const USER = `query user($id: ID!) { user(id: $id) { id username profile { id user { id username } } } }`;
   await server.current.fault({operation: 'user', kind: 'corrupt', corrupt: 'noUser', times: 1});

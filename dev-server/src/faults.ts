@@ -7,7 +7,7 @@
 export const HTTP_FAULT_STATUSES = [401, 403, 500, 502] as const;
 export type HttpFaultStatus = (typeof HTTP_FAULT_STATUSES)[number];
 
-export type Corruption = 'stringCount' | 'nullEntry' | 'noUser';
+export type Corruption = 'stringCount' | 'negativeCount' | 'nullEntry' | 'noUser';
 
 export type FaultKind =
   | {kind: 'delay'; ms: number}
@@ -28,7 +28,7 @@ export type FaultRule = FaultKind & {
 export class FaultInputError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
-const CORRUPTIONS: Corruption[] = ['stringCount', 'nullEntry', 'noUser'];
+const CORRUPTIONS: Corruption[] = ['stringCount', 'negativeCount', 'nullEntry', 'noUser'];
 
 /** Checks a rule sent to the test API: {operation?, times?, kind, ms?, status?, corrupt?, message?}. */
 export function parseFaultRule(input: unknown): FaultRule {
@@ -177,6 +177,20 @@ function stringCounts(value: unknown): unknown {
   return value;
 }
 
+/** Every number in the answer's data below 0 (n becomes -1 - n), as a server's broken counter might send it. */
+function negativeCounts(value: unknown): unknown {
+  if (typeof value === 'number') {
+    return -1 - value;
+  }
+  if (Array.isArray(value)) {
+    return value.map(negativeCounts);
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, negativeCounts(v)]));
+  }
+  return value;
+}
+
 /** A null first entry in every list of the answer's data. */
 function nullEntries(value: unknown): unknown {
   if (Array.isArray(value)) {
@@ -216,8 +230,13 @@ export function corruptAnswer(answer: Buffer, corrupt: Corruption): Buffer {
   if (typeof json !== 'object' || json === null || json.data === undefined || json.data === null) {
     return answer;
   }
-  const data =
-    corrupt === 'stringCount' ? stringCounts(json.data) : corrupt === 'nullEntry' ? nullEntries(json.data) : noUsers(json.data, 1);
+  const corrupted: Record<Corruption, (data: unknown) => unknown> = {
+    stringCount: stringCounts,
+    negativeCount: negativeCounts,
+    nullEntry: nullEntries,
+    noUser: data => noUsers(data, 1),
+  };
+  const data = corrupted[corrupt](json.data);
   return Buffer.from(JSON.stringify({...json, data}));
 }
 

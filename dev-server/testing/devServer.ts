@@ -20,7 +20,7 @@ export type FaultSpec = {operation?: string; times?: number} & (
   | {kind: 'http'; status: 401 | 403 | 500 | 502}
   | {kind: 'notJson'}
   | {kind: 'nullData'}
-  | {kind: 'corrupt'; corrupt: 'stringCount' | 'nullEntry' | 'noUser'}
+  | {kind: 'corrupt'; corrupt: 'stringCount' | 'negativeCount' | 'nullEntry' | 'noUser'}
   | {kind: 'graphqlError'; message: string}
   | {kind: 'hangup'}
 );

@@ -11,6 +11,7 @@ import type {Comment} from '../../model/Comment';
 import {BackChevron} from '../../widget/BarIcons';
 import {NoListDataWidget} from '../../widget/NoListDataWidget';
 import {useCloseRoute} from '../../widget/useCloseRoute';
+import {countOf} from '../../widget/vote_shares';
 
 import {appendLoaded, withFirst, withReplaced, withReplyReplaced, withReplyUnder} from './view_rows';
 import {CommentInputWidget, CommentType} from './widget/CommentInputWidget';
@@ -83,7 +84,7 @@ export function useViewDetail({mComment}: ViewDetailPageProps) {
     });
     void loadCount.run(viewId).then(answer => {
       if (isMounted() && answer !== undefined) {
-        setCount(answer ?? 0);
+        setCount(countOf(answer));
       }
     });
   });
