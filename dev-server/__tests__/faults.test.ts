@@ -31,6 +31,8 @@ test('with no fault the answer is the real one', async () => {
 });
 
 test.each([
+  [401, 'Unauthorized'],
+  [403, 'Forbidden'],
   [500, 'Internal Server Error'],
   [502, 'Bad Gateway'],
 ] as const)('HTTP %i answers an HTML page the browser may read', async (status, title) => {
@@ -111,6 +113,14 @@ test('corrupt answers: counts as texts, a null first list entry, nested users as
   expect(noUser).toEqual(real.map((t: {id: string}) => ({id: t.id, author: null})));
 });
 
+test('negative counts: every number in data below 0, texts and ids as they were', async () => {
+  const real = dataOf(await gql(server.current, TOPIC, {id: '1'})).topic;
+  await server.current.fault({operation: 'topic', kind: 'corrupt', corrupt: 'negativeCount', times: 1});
+  const broken = dataOf(await gql(server.current, TOPIC, {id: '1'})).topic;
+  expect(broken.id).toBe('1');
+  expect(broken.statistic.view_count).toBe(-1 - real.statistic.view_count);
+});
+
 test('a user asked for at the top stays; only users nested in records go', async () => {
   const USER = `query user($id: ID!) { user(id: $id) { id username profile { id user { id username } } } }`;
   await server.current.fault({operation: 'user', kind: 'corrupt', corrupt: 'noUser', times: 1});
@@ -173,7 +183,7 @@ test('requests are counted per operation, faulted ones too; preflights are not; 
 
 test.each([
   [{kind: 'explode'}, /kind must be/],
-  [{kind: 'http', status: 404}, /status 500 or 502/],
+  [{kind: 'http', status: 404}, /status 401, 403, 500, 502/],
   [{kind: 'delay'}, /delay needs ms/],
   [{kind: 'corrupt', corrupt: 'everything'}, /corrupt must be/],
   [{kind: 'graphqlError'}, /needs a message/],

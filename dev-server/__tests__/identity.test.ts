@@ -76,6 +76,8 @@ describe('identity comes from the bearer token only', () => {
 });
 
 describe('SMS login', () => {
+  // Codes back to back: the wait between two codes is tested on its own.
+  const server = useServer({env: {VELMOR_SMS_RESEND_SECONDS: '0'}});
   const phone = '13912345678';
 
   test('a first login creates the user and the token identifies them', async () => {

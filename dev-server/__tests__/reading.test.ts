@@ -180,7 +180,19 @@ describe('lists and filters', () => {
     const topics = `query topics($where: JSON) { list: topics(where: $where) { id name statistic created_at is_hot options { id name description } } }`;
     const own = dataOf(await gql(server.current, topics, {where: {author: lin.id}})).list;
     expect(own.length).toBeGreaterThan(0);
-    expect(own.map((t: {created_at: string}) => t.created_at)).toEqual(own.map((t: {created_at: string}) => t.created_at).sort().reverse());
+    // Without a sort: creation order, oldest first.
+    const ids = own.map((t: {id: string}) => Number(t.id));
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(own.map((t: {created_at: string}) => t.created_at)).toEqual(own.map((t: {created_at: string}) => t.created_at).sort());
+  });
+
+  test.each(['topics', 'arguments', 'comments'])('%s without a sort come in creation order; an explicit sort still applies', async field => {
+    const query = `query q($sort: String) { list: ${field}(sort: $sort) { id } }`;
+    const ids = dataOf(await gql(server.current, query)).list.map((r: {id: string}) => Number(r.id));
+    expect(ids.length).toBeGreaterThan(1);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    const desc = dataOf(await gql(server.current, query, {sort: 'id:desc'})).list.map((r: {id: string}) => Number(r.id));
+    expect(desc).toEqual([...ids].reverse());
   });
 });
 

@@ -14,20 +14,38 @@ export interface ServerConfig {
   seedTopics: number;
   /** Above 0: one more topic, the newest, with this many views. */
   seedViews: number;
+  /** Seconds before the same phone gets another code (0 = no wait). */
+  smsResendSeconds: number;
+  /** Wrong codes a phone may try in one hour, across all its codes. */
+  smsMaxAttemptsPerHour: number;
+  /** Limits on one GraphQL document, checked before it runs. */
+  queryMaxDepth: number;
+  queryMaxAliases: number;
+  queryMaxTokens: number;
+  queryMaxCost: number;
 }
 
 export const CONFIG_FILE = path.resolve(__dirname, '..', 'config.json');
 
+/** The signing secret committed in config.json: good for this machine only. */
+export const DEV_SECRET = 'velmor-dev-server-local-secret';
+
 const DEFAULTS: ServerConfig = {
   host: '127.0.0.1',
   port: 3001,
-  jwtSecret: 'velmor-dev-server-local-secret',
+  jwtSecret: DEV_SECRET,
   uploadMaxBytes: 5 * 1024 * 1024,
   smsCodeTtlSeconds: 300,
   testApi: false,
   publicUrl: '',
   seedTopics: 0,
   seedViews: 0,
+  smsResendSeconds: 60,
+  smsMaxAttemptsPerHour: 20,
+  queryMaxDepth: 10,
+  queryMaxAliases: 10,
+  queryMaxTokens: 2000,
+  queryMaxCost: 1500,
 };
 
 /** Environment variable -> setting; each one overrides config.json. */
@@ -41,6 +59,12 @@ export const ENV_NAMES = {
   publicUrl: 'VELMOR_DEV_PUBLIC_URL',
   seedTopics: 'VELMOR_DEV_SEED_TOPICS',
   seedViews: 'VELMOR_DEV_SEED_VIEWS',
+  smsResendSeconds: 'VELMOR_SMS_RESEND_SECONDS',
+  smsMaxAttemptsPerHour: 'VELMOR_SMS_MAX_ATTEMPTS_PER_HOUR',
+  queryMaxDepth: 'VELMOR_QUERY_MAX_DEPTH',
+  queryMaxAliases: 'VELMOR_QUERY_MAX_ALIASES',
+  queryMaxTokens: 'VELMOR_QUERY_MAX_TOKENS',
+  queryMaxCost: 'VELMOR_QUERY_MAX_COST',
 } as const;
 
 function parsePort(value: unknown, source: string): number {
@@ -95,10 +119,16 @@ function apply(target: ServerConfig, key: keyof ServerConfig, value: unknown, so
       break;
     case 'uploadMaxBytes':
     case 'smsCodeTtlSeconds':
+    case 'smsMaxAttemptsPerHour':
+    case 'queryMaxDepth':
+    case 'queryMaxAliases':
+    case 'queryMaxTokens':
+    case 'queryMaxCost':
       target[key] = parsePositiveInt(value, source);
       break;
     case 'seedTopics':
     case 'seedViews':
+    case 'smsResendSeconds':
       target[key] = parseCount(value, source);
       break;
     case 'testApi':
@@ -110,6 +140,12 @@ function apply(target: ServerConfig, key: keyof ServerConfig, value: unknown, so
       target[key] = parseText(value, source);
       break;
   }
+}
+
+/** Only this machine can reach a server on these hosts. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }
 
 /** Reads `--port N` (also `--port=N`) from the command line. */
@@ -155,6 +191,11 @@ export function loadConfig(
   }
   if (config.jwtSecret.length < 16) {
     throw new Error('jwtSecret must be at least 16 characters');
+  }
+  if (config.jwtSecret === DEV_SECRET && !isLoopback(config.host)) {
+    throw new Error(
+      `listening on ${config.host} needs a signing secret of your own: the committed one lets anybody sign tokens; set ${ENV_NAMES.jwtSecret}`,
+    );
   }
   config.publicUrl = config.publicUrl.replace(/\/+$/, '');
   return config;

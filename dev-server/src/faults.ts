@@ -3,11 +3,15 @@
 // the request's operation name ("*" = every operation) and spent one per
 // matching request when they have a count.
 
-export type Corruption = 'stringCount' | 'nullEntry' | 'noUser';
+/** The statuses a proxy or gateway in front of the server answers with. */
+export const HTTP_FAULT_STATUSES = [401, 403, 500, 502] as const;
+export type HttpFaultStatus = (typeof HTTP_FAULT_STATUSES)[number];
+
+export type Corruption = 'stringCount' | 'negativeCount' | 'nullEntry' | 'noUser';
 
 export type FaultKind =
   | {kind: 'delay'; ms: number}
-  | {kind: 'http'; status: 500 | 502}
+  | {kind: 'http'; status: HttpFaultStatus}
   | {kind: 'notJson'}
   | {kind: 'nullData'}
   | {kind: 'corrupt'; corrupt: Corruption}
@@ -24,7 +28,7 @@ export type FaultRule = FaultKind & {
 export class FaultInputError extends Error {}
 
 const MAX_DELAY_MS = 120_000;
-const CORRUPTIONS: Corruption[] = ['stringCount', 'nullEntry', 'noUser'];
+const CORRUPTIONS: Corruption[] = ['stringCount', 'negativeCount', 'nullEntry', 'noUser'];
 
 /** Checks a rule sent to the test API: {operation?, times?, kind, ms?, status?, corrupt?, message?}. */
 export function parseFaultRule(input: unknown): FaultRule {
@@ -51,10 +55,10 @@ export function parseFaultRule(input: unknown): FaultRule {
       }
       return {...base, kind: 'delay', ms: o.ms};
     case 'http':
-      if (o.status !== 500 && o.status !== 502) {
-        throw new FaultInputError('http needs status 500 or 502');
+      if (!HTTP_FAULT_STATUSES.includes(o.status as HttpFaultStatus)) {
+        throw new FaultInputError(`http needs status ${HTTP_FAULT_STATUSES.join(', ')}`);
       }
-      return {...base, kind: 'http', status: o.status};
+      return {...base, kind: 'http', status: o.status as HttpFaultStatus};
     case 'notJson':
     case 'nullData':
     case 'hangup':
@@ -173,6 +177,20 @@ function stringCounts(value: unknown): unknown {
   return value;
 }
 
+/** Every number in the answer's data below 0 (n becomes -1 - n), as a server's broken counter might send it. */
+function negativeCounts(value: unknown): unknown {
+  if (typeof value === 'number') {
+    return -1 - value;
+  }
+  if (Array.isArray(value)) {
+    return value.map(negativeCounts);
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, negativeCounts(v)]));
+  }
+  return value;
+}
+
 /** A null first entry in every list of the answer's data. */
 function nullEntries(value: unknown): unknown {
   if (Array.isArray(value)) {
@@ -212,13 +230,25 @@ export function corruptAnswer(answer: Buffer, corrupt: Corruption): Buffer {
   if (typeof json !== 'object' || json === null || json.data === undefined || json.data === null) {
     return answer;
   }
-  const data =
-    corrupt === 'stringCount' ? stringCounts(json.data) : corrupt === 'nullEntry' ? nullEntries(json.data) : noUsers(json.data, 1);
+  const corrupted: Record<Corruption, (data: unknown) => unknown> = {
+    stringCount: stringCounts,
+    negativeCount: negativeCounts,
+    nullEntry: nullEntries,
+    noUser: data => noUsers(data, 1),
+  };
+  const data = corrupted[corrupt](json.data);
   return Buffer.from(JSON.stringify({...json, data}));
 }
 
-export const FAULT_HTML = (status: number) =>
-  `<!DOCTYPE html>\n<html><head><title>${status} ${status === 502 ? 'Bad Gateway' : 'Internal Server Error'}</title></head>` +
-  `<body><center><h1>${status} ${status === 502 ? 'Bad Gateway' : 'Internal Server Error'}</h1></center><hr><center>nginx</center></body></html>\n`;
+const STATUS_TEXT: Record<HttpFaultStatus, string> = {
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+};
+
+export const FAULT_HTML = (status: HttpFaultStatus) =>
+  `<!DOCTYPE html>\n<html><head><title>${status} ${STATUS_TEXT[status]}</title></head>` +
+  `<body><center><h1>${status} ${STATUS_TEXT[status]}</h1></center><hr><center>nginx</center></body></html>\n`;
 
 export const NOT_JSON_BODY = 'upstream answered: <busy> try again later';

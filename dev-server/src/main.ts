@@ -1,17 +1,12 @@
 // Entry point: `npm run dev-server` (options: --port N; settings in config.json and VELMOR_* variables).
-import {CONFIG_FILE, ENV_NAMES, loadConfig} from './config';
+import {CONFIG_FILE, loadConfig} from './config';
 import {startServer} from './server';
-
-const DEV_SECRET = 'velmor-dev-server-local-secret';
 
 async function main() {
   const config = loadConfig();
   const running = await startServer(config);
   const mode = config.testApi ? ', test API on' : '';
   console.log(`velmor dev server: GraphQL at ${running.url}/graphql${mode} (settings: ${CONFIG_FILE})`);
-  if (config.jwtSecret === DEV_SECRET && !['127.0.0.1', 'localhost', '::1'].includes(config.host)) {
-    console.log(`warning: listening beyond this machine with the development token secret; set ${ENV_NAMES.jwtSecret}`);
-  }
   // Tests wait for this exact line.
   console.log(`VELMOR_DEV_SERVER_READY ${running.url}`);
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type {AddressInfo} from 'node:net';
 
+import {EnvelopArmorPlugin} from '@escape.tech/graphql-armor';
 import {renderGraphiQL} from '@graphql-yoga/render-graphiql';
 import {createYoga} from 'graphql-yoga';
 
@@ -73,6 +74,8 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
   const newStore = () =>
     buildSeedStore({
       smsCodeTtlSeconds: config.smsCodeTtlSeconds,
+      smsResendSeconds: config.smsResendSeconds,
+      smsMaxAttemptsPerHour: config.smsMaxAttemptsPerHour,
       onSms: sms => log(`[sms] 验证码 ${sms.code} -> ${maskPhone(sms.phone)} (biz_id ${sms.biz_id})`),
     }, {topics: config.seedTopics, views: config.seedViews});
   let store = newStore();
@@ -108,6 +111,18 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
     // GraphiQL with its scripts and styles inlined: the page works offline.
     renderGraphiQL,
     logging: 'warn',
+    // A document's size and shape are checked before it runs: a few hundred
+    // aliases of a long list would otherwise hold the server for seconds.
+    plugins: [
+      EnvelopArmorPlugin({
+        maxDepth: {n: config.queryMaxDepth},
+        maxAliases: {n: config.queryMaxAliases},
+        maxTokens: {n: config.queryMaxTokens},
+        costLimit: {maxCost: config.queryMaxCost},
+        // "Did you mean ...?" stays: this server is for developers.
+        blockFieldSuggestion: {enabled: false},
+      }),
+    ],
     context: ({request}): RequestContext => ({
       store,
       viewer: viewerOf(request.headers.get('authorization')),
@@ -168,7 +183,7 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
       }
       headers.push([name, Array.isArray(value) ? value.join(', ') : value]);
     }
-    const response = await yoga.fetch(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, {
+    const response = await yoga.fetch(new URL(req.url ?? '/', 'http://localhost').href, {
       method: req.method,
       headers,
       body: body && body.length > 0 ? body : undefined,
@@ -300,17 +315,33 @@ export async function startServer(config: ServerConfig, log: Log = line => conso
   };
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    let uploadName: string | null = null;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname.startsWith('/uploads/')) {
+        uploadName = decodeURIComponent(url.pathname.slice('/uploads/'.length));
+      }
+    } catch {
+      // An address that is no URL, or bad percent-encoding: the client's fault.
+      res.writeHead(400, {'content-type': 'text/plain; charset=utf-8'});
+      res.end('Bad request');
+      return;
+    }
     let work: Promise<void> | void = undefined;
-    if (url.pathname === '/graphql') {
-      work = handleGraphql(req, res);
-    } else if (url.pathname.startsWith('/uploads/')) {
-      work = handleUpload(req, res, decodeURIComponent(url.pathname.slice('/uploads/'.length)));
-    } else if (url.pathname.startsWith('/__test/')) {
-      work = handleTestApi(req, res, url);
-    } else {
-      res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
-      res.end('Not found');
+    try {
+      if (url.pathname === '/graphql') {
+        work = handleGraphql(req, res);
+      } else if (uploadName !== null) {
+        work = handleUpload(req, res, uploadName);
+      } else if (url.pathname.startsWith('/__test/')) {
+        work = handleTestApi(req, res, url);
+      } else {
+        res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
+        res.end('Not found');
+      }
+    } catch (error) {
+      work = Promise.reject(error);
     }
     Promise.resolve(work).catch(error => {
       log(`[error] ${req.method} ${url.pathname}: ${(error as Error).stack ?? error}`);

@@ -27,6 +27,7 @@ export interface SmsRequestRow {
   phone: string;
   code: string;
   time: string;
+  sentAtMs: number;
   expiresAtMs: number;
   /** Wrong codes tried so far. */
   failures: number;
@@ -37,10 +38,19 @@ export interface SmsRequestRow {
 /** Wrong tries after which a code stops working, so six digits cannot be guessed by trying. */
 export const SMS_MAX_FAILURES = 5;
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Without a sort, lists come in the order the records were created. */
+const DEFAULT_ORDER = 'id:asc';
+
 export interface StoreOptions {
   /** Current time in ms; the seed replays its history on a clock of its own. */
   clock?: () => number;
   smsCodeTtlSeconds?: number;
+  /** Seconds before the same phone gets another code (0 = no wait). */
+  smsResendSeconds?: number;
+  /** Wrong codes a phone may try in one hour, across all its codes. */
+  smsMaxAttemptsPerHour?: number;
   /** Prints the SMS code that a real server would text to the phone. */
   onSms?: (sms: SmsRequestRow) => void;
 }
@@ -121,6 +131,8 @@ export class Store {
   readonly uploads = new Map<string, UploadRow>();
   /** Latest SMS request per phone; a new request replaces the old code. */
   readonly sms = new Map<string, SmsRequestRow>();
+  /** Per phone, when each wrong code of the last hour was tried. */
+  private readonly smsWrongTries = new Map<string, number[]>();
 
   private readonly counters: Record<Collection, number> = {
     users: 0,
@@ -138,11 +150,15 @@ export class Store {
 
   clock: () => number;
   smsCodeTtlSeconds: number;
+  smsResendSeconds: number;
+  smsMaxAttemptsPerHour: number;
   onSms: (sms: SmsRequestRow) => void;
 
   constructor(options: StoreOptions = {}) {
     this.clock = options.clock ?? Date.now;
     this.smsCodeTtlSeconds = options.smsCodeTtlSeconds ?? 300;
+    this.smsResendSeconds = options.smsResendSeconds ?? 60;
+    this.smsMaxAttemptsPerHour = options.smsMaxAttemptsPerHour ?? 20;
     this.onSms = options.onSms ?? (() => {});
   }
 
@@ -259,11 +275,11 @@ export class Store {
   }
 
   listTopics(args: ListArgs): TopicRow[] {
-    return list(this.topics.values(), args, TOPIC_FIELDS, 'created_at:desc');
+    return list(this.topics.values(), args, TOPIC_FIELDS, DEFAULT_ORDER);
   }
 
   listComments(args: ListArgs): CommentRow[] {
-    return list(this.comments.values(), args, COMMENT_FIELDS, 'created_at:asc');
+    return list(this.comments.values(), args, COMMENT_FIELDS, DEFAULT_ORDER);
   }
 
   countComments(where: unknown): number {
@@ -271,7 +287,7 @@ export class Store {
   }
 
   listArguments(args: ListArgs): ArgumentRow[] {
-    return list(this.arguments.values(), args, ARGUMENT_FIELDS, 'created_at:desc');
+    return list(this.arguments.values(), args, ARGUMENT_FIELDS, DEFAULT_ORDER);
   }
 
   /** Posts of a counter-argument: the challenged view first, then the posts in the order written. */
@@ -294,7 +310,7 @@ export class Store {
       return [];
     }
     const rows = [...this.messages.values()].filter(m => m.receiver === viewer.id);
-    return list(rows, args, MESSAGE_FIELDS, 'created_at:desc');
+    return list(rows, args, MESSAGE_FIELDS, DEFAULT_ORDER);
   }
 
   /** The side a user holds in a topic, as the option's name. */
@@ -754,11 +770,18 @@ export class Store {
       throw new UserInputError('手机号格式不正确');
     }
     const nowMs = this.clock();
+    // A fresh code would also cancel the pending one and its count of wrong tries.
+    const last = this.sms.get(phone);
+    const waitMs = last ? last.sentAtMs + this.smsResendSeconds * 1000 - nowMs : 0;
+    if (waitMs > 0) {
+      throw new UserInputError(`验证码发送过于频繁，请 ${Math.ceil(waitMs / 1000)} 秒后再试`);
+    }
     const sms: SmsRequestRow = {
       biz_id: randomBytes(12).toString('hex'),
       phone,
       code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
       time: new Date(nowMs).toISOString(),
+      sentAtMs: nowMs,
       expiresAtMs: nowMs + this.smsCodeTtlSeconds * 1000,
       failures: 0,
       spent: false,
@@ -782,9 +805,17 @@ export class Store {
     if (sms.spent) {
       throw new UserInputError('验证码已失效，请重新获取');
     }
+    // Checked before the code, so that guessing stops once the hour's tries are used up.
+    const hourAgo = this.clock() - HOUR_MS;
+    const wrongTries = (this.smsWrongTries.get(phone) ?? []).filter(at => at > hourAgo);
+    this.smsWrongTries.set(phone, wrongTries);
+    if (wrongTries.length >= this.smsMaxAttemptsPerHour) {
+      throw new UserInputError('验证码错误次数过多，请一小时后再试');
+    }
     const given = Buffer.from(code);
     const expected = Buffer.from(sms.code);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      wrongTries.push(this.clock());
       sms.failures += 1;
       if (sms.failures >= SMS_MAX_FAILURES) {
         sms.spent = true;

@@ -17,10 +17,10 @@ export interface SignedInUser {
 /** A fault on GraphQL answers (see dev-server/src/faults.ts): for `operation` ("*" or left out = all), `times` requests (left out = until cleared). */
 export type FaultSpec = {operation?: string; times?: number} & (
   | {kind: 'delay'; ms: number}
-  | {kind: 'http'; status: 500 | 502}
+  | {kind: 'http'; status: 401 | 403 | 500 | 502}
   | {kind: 'notJson'}
   | {kind: 'nullData'}
-  | {kind: 'corrupt'; corrupt: 'stringCount' | 'nullEntry' | 'noUser'}
+  | {kind: 'corrupt'; corrupt: 'stringCount' | 'negativeCount' | 'nullEntry' | 'noUser'}
   | {kind: 'graphqlError'; message: string}
   | {kind: 'hangup'}
 );

@@ -14,6 +14,7 @@ import {
   LocalStorage,
 } from './local/LocalStorage';
 import {log, print} from './utils/log';
+import {keepSecret} from './utils/secrets';
 
 export type AppContextListener = () => void;
 
@@ -110,6 +111,7 @@ export class AppContext {
   }
 
   private _setToken(token: string | null): void {
+    keepSecret(token);
     this.token = token;
     this._tokenKnown = true;
   }
@@ -197,7 +199,8 @@ export class AppContext {
     tellCrashReporter(user.id ?? '');
     await LocalStorage.save(LOCAL_STORAGE_TOKEN_KEY, token);
     await LocalStorage.save(LOCAL_STORAGE_USER_INFO_KEY, user.toString());
-    print('loginSuccess user = ' + user.toString());
+    // By id: the record holds the phone number.
+    print('loginSuccess user = ' + (user.id ?? ''));
     this.notifyListeners();
   }
 

@@ -3,7 +3,7 @@ import {parse} from 'graphql';
 import {AppContext} from '../common/app_context';
 import {AppNativeChannel} from '../common/AppNativeChannel';
 import {graphQLService} from '../common/net/graphql/client';
-import {OperationError} from '../common/net/graphql/failure_report';
+import {FailureReport, OperationError, TransportError} from '../common/net/graphql/failure_report';
 import {failureText, isMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
 import {reportUncaughtError} from '../global/uncaught_errors';
@@ -44,6 +44,21 @@ export function probeNetwork(): void {
     .catch(reportUncaughtError);
 }
 
+const LOGIN_WORDS = ['登录', 'Forbidden'];
+
+/**
+ * A refusal that means "sign in again": a text that says so, or a gateway
+ * that answered 401 or 403 (or a page that says so) instead of the server.
+ */
+function asksForLogin(failure: FailureReport): boolean {
+  const text = failure.toString();
+  if (LOGIN_WORDS.some(word => text.includes(word))) {
+    return true;
+  }
+  const answer = failure.networkError instanceof TransportError ? failure.networkError.answer : null;
+  return answer !== null && (answer.status === 401 || answer.status === 403 || LOGIN_WORDS.some(word => answer.body.includes(word)));
+}
+
 /**
  * Records a vote for an option of a topic or counter-argument, or a like of
  * a comment (no option). A refusal that asks for a login ends the session
@@ -64,8 +79,7 @@ export async function createOneVote(type: VoteType, subject: string, option?: st
 
   const {data, failure} = await sendMutation(client(), parse(CREATE_VOTE), {input: {data: record}});
   if (failure) {
-    const text = failure.toString();
-    if (text.includes('登录') || text.includes('Forbidden')) {
+    if (asksForLogin(failure)) {
       // Not waited for: its failure goes to the handler of uncaught errors.
       AppContext.getInstance().logout().catch(reportUncaughtError);
       LoginModuleManager.openLoginModule();

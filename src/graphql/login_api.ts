@@ -5,6 +5,7 @@ import {graphQLService} from '../common/net/graphql/client';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {copyJson, failWith, isMap, JsonMap, NO_DATA_TEXT, sendMutation} from '../common/net/graphql/request';
 import {log} from '../common/utils/log';
+import {keepSecret} from '../common/utils/secrets';
 
 let _client: ApolloClient | null = null;
 function client(): ApolloClient {
@@ -104,5 +105,7 @@ export async function loginViaSms(phone: string, code: string, bizId: string | n
   if (typeof jwt !== 'string' || jwt === '' || !isMap(user)) {
     throw new OperationError(LOGIN_FAILED_TEXT);
   }
+  // Hidden from every log line from the moment it arrives.
+  keepSecret(jwt);
   return {token: jwt, user: copyJson(user)};
 }

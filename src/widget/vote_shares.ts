@@ -4,13 +4,18 @@ import type {OptionsCommon} from '../model/OptionsCommon';
 // What the two-sided vote bars show, worked out from counts alone so the
 // views only draw.
 
+/** A count as it is shown and shared out: below 0 (or not a number) it counts 0. */
+export function clampCount(count: number): number {
+  return count > 0 && Number.isFinite(count) ? count : 0;
+}
+
 /** A count as the server or a holder gives it: a number or its decimal text; anything else counts 0. */
 export function countOf(value: unknown): number {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : 0;
+    return clampCount(value);
   }
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
-    return parseInt(value, 10);
+    return clampCount(parseInt(value, 10));
   }
   return 0;
 }
@@ -64,9 +69,10 @@ export function choiceText(label: string, choice: string): string {
 
 /** Both sides' shares of `first + second` votes; one half each when there are none. */
 export function sharesOf(first: number, second: number): {positiveRatio: number; negativeRatio: number} {
-  const total = first + second;
+  const [a, b] = [clampCount(first), clampCount(second)];
+  const total = a + b;
   if (total === 0) {
     return {positiveRatio: 0.5, negativeRatio: 0.5};
   }
-  return {positiveRatio: first / total, negativeRatio: second / total};
+  return {positiveRatio: a / total, negativeRatio: b / total};
 }

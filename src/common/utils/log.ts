@@ -1,8 +1,12 @@
 import {logger, type transportFunctionType} from 'react-native-logs';
 
+import {loggable} from './secrets';
+
 // The one logger of the module. Records are laid out as a small box (time and
 // level on the first line, then the message) so that a trace stands out in a
 // busy console. Release builds write nothing; debug builds write every level.
+// Whatever a line quotes, it never holds the session token or a whole phone
+// number.
 
 const LEVELS = {verbose: 0, debug: 1, error: 2};
 type Level = keyof typeof LEVELS;
@@ -45,9 +49,7 @@ function describe(value: unknown): string {
 /** The pretty layout of one record. */
 export function formatRecord(level: string, messages: unknown[], at: Date = new Date()): string {
   const label = LABEL[level as Level] ?? level.toUpperCase();
-  const body = messages
-    .map(describe)
-    .join(' ')
+  const body = loggable(messages.map(describe).join(' '))
     .split('\n')
     .map(line => `│ ${line}`)
     .join('\n');
@@ -95,5 +97,5 @@ export const log = createLog();
  * release builds too. Module code prints through here and nowhere else.
  */
 export function print(...parts: unknown[]): void {
-  console.log(...parts);
+  console.log(...parts.map(part => loggable(describe(part))));
 }

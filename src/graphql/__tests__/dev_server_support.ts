@@ -24,7 +24,9 @@ export interface SentRequest {
 export function setUpDevServer(): {current: DevServer} {
   const holder = {} as {current: DevServer};
   beforeAll(async () => {
-    holder.current = await startDevServer();
+    // The screens' count-downs run on fake timers, so the server's minute
+    // between two codes to one phone would never pass.
+    holder.current = await startDevServer({env: {VELMOR_SMS_RESEND_SECONDS: '0'}});
     Config.apiRoot = holder.current.graphqlUrl;
     Config.serverRoot = holder.current.url;
   }, 30000);

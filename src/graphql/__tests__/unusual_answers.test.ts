@@ -123,10 +123,26 @@ describe('an answer that is no GraphQL answer (a proxy page)', () => {
     await expect(run()).rejects.toMatchObject({message: '网络请求失败: HTTP 502'});
   });
 
-  test('a vote met by a proxy\'s "403 Forbidden" page keeps the session: the server refused nothing', async () => {
+  test.each([
+    ['a "403 Forbidden" page', 403, '<html><h1>403 Forbidden</h1></html>'],
+    ['HTTP 401 with no body', 401, ''],
+    ['HTTP 403 with a page of its own', 403, '<html>Access denied</html>'],
+    ['a page asking to log in again', 502, '<html>请重新登录</html>'],
+  ])('a vote met by %s applies the login rule', async (_name, status, page) => {
     const openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule');
-    proxyAnswer(403, '<html><h1>403 Forbidden</h1></html>');
-    await expect(createOneVote('COMMENT', 'c1')).rejects.toMatchObject({message: '网络请求失败: HTTP 403'});
+    proxyAnswer(status, page);
+    await expect(createOneVote('COMMENT', 'c1')).rejects.toMatchObject({message: ''});
+    expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(AppContext.getInstance().user).toBeNull();
+  });
+
+  test.each([
+    ['a vote met by an ordinary gateway failure', 500, '<h1>Server Error</h1>', () => createOneVote('TOPIC', 't1', 'o1'), '网络请求失败: HTTP 500'],
+    ['a read met by a "403 Forbidden" page', 403, '<h1>403 Forbidden</h1>', () => queryTopicDetail('1'), '网络请求失败: HTTP 403'],
+  ])('%s keeps the session and fails with the status', async (_name, status, page, run, text) => {
+    const openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule');
+    proxyAnswer(status, page);
+    await expect(run()).rejects.toMatchObject({message: text});
     expect(openLogin).not.toHaveBeenCalled();
     expect(AppContext.getInstance().user?.id).toBe('u1');
   });

@@ -10,6 +10,7 @@ import type {Topic} from '../../model/Topic';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {GradientTag} from '../../widget/GradientTag';
 import {VelmorCardBottomWidget} from '../../widget/VelmorCardBottomWidget';
+import {clampCount} from '../../widget/vote_shares';
 import {TopicDetailsPage} from '../../routes/lazy_screens';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -21,8 +22,7 @@ function countOf(value: unknown): number {
   if (value === null || value === undefined) {
     return 0;
   }
-  const parsed = parseInt(String(value), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
+  return clampCount(parseInt(String(value), 10));
 }
 
 /**

@@ -12,6 +12,7 @@ import {queryViewsCountByTopicId} from '../../graphql/comment_api';
 import {addTopicViewCount, createOneTopicVote, queryTopicDetail} from '../../graphql/topic_api';
 import type {Topic} from '../../model/Topic';
 import {ToastHelper} from '../../widget/ToastHelper';
+import {countOf} from '../../widget/vote_shares';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 
 import {myVoteText, participantsOf, positiveRatio, viewsOf, withVote} from './topic_updaters';
@@ -130,7 +131,7 @@ export function useTopicDetail(topicId: string): TopicDetail {
       return;
     }
     // An answer without a number counts as no views.
-    void runCount(topicId).then(count => setViewsCount(typeof count === 'number' ? count : 0));
+    void runCount(topicId).then(count => setViewsCount(countOf(count)));
   }, [loaded, runCount, topicId]);
 
   // A view published while the placeholder stands brings the lists back;

@@ -5,6 +5,7 @@ import {useMountEffect} from '../../common/useMountEffect';
 import {useRequest} from '../../common/useRequest';
 import {queryCommentsByViewId, queryCommentsCountByViewId} from '../../graphql/comment_api';
 import type {Comment} from '../../model/Comment';
+import {countOf} from '../../widget/vote_shares';
 
 import {appendLoaded, withFirst, withReplaced, withReplyReplaced, withReplyUnder} from './view_rows';
 
@@ -65,7 +66,7 @@ export function useViewDetail({mComment}: ViewDetailPageProps) {
     });
     void loadCount.run(viewId).then(answer => {
       if (answer !== undefined) {
-        setCount(answer ?? 0);
+        setCount(countOf(answer));
       }
     });
   });

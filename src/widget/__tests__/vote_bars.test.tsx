@@ -7,6 +7,10 @@ import {log} from '../../common/utils/log';
 import {VelmorDetailVoteProgress, redPartPath} from '../VelmorDetailVoteProgress';
 import {VoteWidget} from '../VoteWidget';
 import {cardVoteShares, choiceText, countOf, sharesOf} from '../vote_shares';
+import {Topic} from '../../model/Topic';
+import {mineCardCounts} from '../../page/me/MineCardWidget';
+import {participantsOf, positiveRatio, viewsOf} from '../../page/topic/topic_updaters';
+import {shareCardOf} from '../../page/velmor_share_platform/share_card';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 
@@ -29,6 +33,9 @@ describe('the feed card bar', () => {
     [29, 71, 0.29, '28%', '71%'],
     [1, 199, 0.005, '1%', '99%'],
     [5, 0, 1, '100%', '0%'],
+    // A count below 0 counts 0: no share beyond 100 %.
+    [10, -4, 1, '100%', '0%'],
+    [-3, -4, 0.5, '0%', '0%'],
   ])('%i / %i: share %p, texts %s and %s', (first, second, share, left, right) => {
     render(<VoteWidget options={[option('赞成', first), option('反对', second)]} layout="simple" />);
     expect(screen.getByTestId('vote_widget.left_text')).toHaveTextContent(left);
@@ -70,6 +77,9 @@ describe('counts and shares', () => {
     [null, 0],
     [undefined, 0],
     [NaN, 0],
+    [-2, 0],
+    ['-9', 0],
+    [-Infinity, 0],
   ])('countOf(%p) is %p', (value, count) => {
     expect(countOf(value)).toBe(count);
   });
@@ -77,6 +87,24 @@ describe('counts and shares', () => {
   test('no votes give one half each', () => {
     expect(sharesOf(0, 0)).toEqual({positiveRatio: 0.5, negativeRatio: 0.5});
     expect(sharesOf(1, 3)).toEqual({positiveRatio: 0.25, negativeRatio: 0.75});
+  });
+
+  test('a topic whose counters are below 0: every count text shows 0 for them, and the shares stay within 100 %', () => {
+    const topic = Topic.fromJson({
+      id: 't',
+      options: [{id: 'a', name: '是'}, {id: 'b', name: '否'}],
+      statistic: {view_count: -9, comments_count: '-9', option_vote_count: {a: 10, b: -4}},
+    })!;
+    expect(participantsOf(topic)).toBe(10);
+    expect(viewsOf(topic)).toBe(0);
+    expect(positiveRatio(topic)).toBe(1);
+    expect(shareCardOf(topic).numberOfParticipants).toBe('10');
+    expect(mineCardCounts(topic)).toEqual({comments: 0, votes: 10});
+  });
+
+  test('a side below 0 has no share, and the other never more than all', () => {
+    expect(sharesOf(10, -4)).toEqual({positiveRatio: 1, negativeRatio: 0});
+    expect(sharesOf(-1, -5)).toEqual({positiveRatio: 0.5, negativeRatio: 0.5});
   });
 });
 

@@ -5,6 +5,7 @@ import type {DocumentNode} from 'graphql';
 import {Config} from '../../config/Config';
 import {AppContext} from '../../app_context';
 import {log} from '../../utils/log';
+import {maskSecrets} from '../../utils/secrets';
 import {FailureReport, GraphQLErrorRecord, secretsOf} from './failure_report';
 import {createHttpLink} from './http_link';
 
@@ -37,11 +38,16 @@ const ROOT_FIELDS = [
   'topics', 'topic', 'argument', 'arguments', 'comments', 'commentsCount', 'user', 'userStatistic', 'messages',
 ];
 
+/**
+ * The failure report of a failed request. A server may quote the request's
+ * Authorization header in its error; the token never goes further, neither
+ * into the log nor into a failure text a screen shows.
+ */
 export function reportFromError(error: unknown): FailureReport {
-  if (CombinedGraphQLErrors.is(error)) {
-    return new FailureReport(error.errors.map(e => new GraphQLErrorRecord(e)));
-  }
-  return new FailureReport([], error instanceof Error ? error : new Error(String(error)));
+  const report = CombinedGraphQLErrors.is(error)
+    ? new FailureReport(error.errors.map(e => new GraphQLErrorRecord(e)))
+    : new FailureReport([], error instanceof Error ? error : new Error(String(error)));
+  return report.mapTexts(maskSecrets);
 }
 
 let endpoint: string | null = null;

@@ -28,11 +28,22 @@ export class GraphQLErrorRecord extends Error {
   }
 }
 
+/** What came back when the answer was no GraphQL result. */
+export interface TransportAnswer {
+  status: number;
+  /** The body, kept off the text: a gateway's page is no message for a person. */
+  body: string;
+}
+
 /** The request never got a GraphQL answer: no connection, unreadable body, HTTP failure. */
 export class TransportError extends Error {
-  constructor(description: string) {
+  /** The answer, when one came back at all. */
+  readonly answer: TransportAnswer | null;
+
+  constructor(description: string, answer: TransportAnswer | null = null) {
     super(description);
     this.name = 'TransportError';
+    this.answer = answer;
   }
 }
 
@@ -67,7 +78,11 @@ export class FailureReport {
     if (hidden.length === 0) {
       return this;
     }
-    const mask = (text: string) => hidden.reduce((masked, secret) => masked.split(secret).join(MASK), text);
+    return this.mapTexts(text => hidden.reduce((masked, secret) => masked.split(secret).join(MASK), text));
+  }
+
+  /** The same report with `mask` applied to every message. */
+  mapTexts(mask: (text: string) => string): FailureReport {
     const errors = this.graphQLErrors.map(
       error =>
         new GraphQLErrorRecord({
@@ -77,7 +92,12 @@ export class FailureReport {
           extensions: error.extensions,
         }),
     );
-    const network = this.networkError ? new TransportError(mask(this.networkError.message)) : null;
+    const network = this.networkError
+      ? new TransportError(
+          mask(this.networkError.message),
+          this.networkError instanceof TransportError ? this.networkError.answer : null,
+        )
+      : null;
     return new FailureReport(errors, network);
   }
 }

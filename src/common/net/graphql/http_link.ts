@@ -46,10 +46,13 @@ const TRANSPORT_FAILURE_PREFIX = '网络请求失败: ';
 
 // An answer that is no GraphQL result (a proxy's HTML error page, say)
 // fails with a short text a toast can show, never with its body.
-function unreadableAnswer(status: number): TransportError {
+function unreadableAnswer(status: number, body: string): TransportError {
   const what = status < 200 || status >= 400 ? `HTTP ${status}` : '无法识别的应答';
-  return new TransportError(TRANSPORT_FAILURE_PREFIX + what);
+  return new TransportError(TRANSPORT_FAILURE_PREFIX + what, {status, body: body.slice(0, ANSWER_KEPT_CHARS)});
 }
+
+// Enough of a gateway's page for the vote's login rule to read its title.
+const ANSWER_KEPT_CHARS = 4096;
 
 /** Reads an answer whatever its HTTP status: GraphQL errors in a 4xx answer stay GraphQL errors. */
 export function parseAnswer(status: number, text: string): ApolloLink.Result {
@@ -57,16 +60,16 @@ export function parseAnswer(status: number, text: string): ApolloLink.Result {
   try {
     json = JSON.parse(text);
   } catch {
-    throw unreadableAnswer(status);
+    throw unreadableAnswer(status, text);
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw unreadableAnswer(status);
+    throw unreadableAnswer(status, text);
   }
   const answer = json as {errors?: unknown; data?: unknown; extensions?: unknown};
   const errors = Array.isArray(answer.errors) ? answer.errors.filter(e => e != null) : null;
   const hasData = answer.data !== undefined;
   if (!hasData && (errors === null || errors.length === 0)) {
-    throw unreadableAnswer(status);
+    throw unreadableAnswer(status, text);
   }
   const result: ApolloLink.Result = {data: (answer.data ?? null) as ApolloLink.Result['data']};
   if (errors !== null && errors.length > 0) {

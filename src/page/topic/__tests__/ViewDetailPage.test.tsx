@@ -99,6 +99,14 @@ test('the view\'s comments with their replies under them; the header counts comm
   expect(comments).toBeGreaterThan(0);
 });
 
+test('a count below 0 from the server shows as 评论(0)', async () => {
+  await server.current.fault({operation: 'commentsCount', kind: 'corrupt', corrupt: 'negativeCount', times: 1});
+  open();
+  await until(() => expect(items()).toContain(COMMENT));
+  await settleNetwork();
+  expect(title()).toHaveTextContent('评论(0)');
+});
+
 test('a view without comments: 评论(0) and the empty text', async () => {
   const fresh = await createOneView({content: '没人理我', topicId: TOPIC_ID});
   open(fresh);
