@@ -43,7 +43,7 @@ type HostMethod = {
 
 export interface Harness {
   server: DevServer;
-  /** The simulator page, with ?server= pointing at the development server. */
+  /** The simulator page, with ?server= pointing at the development server and ?open=none. */
   simulatorUrl: string;
   browser: Browser;
   page: Page;
@@ -92,7 +92,8 @@ export async function startHarness(): Promise<Harness> {
     const pageErrors: string[] = [];
     page.on('pageerror', e => pageErrors.push(e.stack ?? e.message));
 
-    const simulatorUrl = `${web.url}/?server=${encodeURIComponent(server.url)}`;
+    // ?open=none: every run opens its own pages.
+    const simulatorUrl = `${web.url}/?open=none&server=${encodeURIComponent(server.url)}`;
     const load = async () => {
       pageErrors.length = 0;
       await page.goto(simulatorUrl);

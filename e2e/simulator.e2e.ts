@@ -51,3 +51,34 @@ test('the main page opens in the phone frame and talks to the host over the job 
   await h.screenshot('simulator-main-page');
   assert.deepEqual(h.pageErrors, []);
 });
+
+// A host opens its main page at launch; ?open= picks another page or none.
+for (const [open, expected] of [
+  [null, ['mainPage']],
+  ['loginPage', ['loginPage']],
+  ['none', []],
+] as const) {
+  test(`?open=${open ?? ' left out'} opens ${expected.join(', ') || 'no page'} at launch`, {timeout: 30000}, async () => {
+    const url = new URL(h.simulatorUrl);
+    if (open === null) url.searchParams.delete('open');
+    else url.searchParams.set('open', open);
+    await h.page.goto(url.href);
+    await h.page.waitForFunction(() => document.body.dataset.ready === 'true');
+
+    const pages = await h.host('pages');
+    assert.deepEqual(
+      pages.map(p => p.name),
+      expected,
+    );
+    const phone = h.page.locator('[data-testid="phone"]');
+    if (pages.length > 0) {
+      await h.pageRoot(pages[0].uniqueId).locator('div').first().waitFor({state: 'attached'});
+      assert.ok(!(await phone.innerText()).includes('No page open'));
+      await h.screenshot(`simulator-launch-${pages[0].name}`);
+    } else {
+      assert.match(await phone.innerText(), /No page open/);
+    }
+    assert.deepEqual(h.pageErrors, []);
+    await h.host('reset');
+  });
+}

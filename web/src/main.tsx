@@ -5,7 +5,7 @@ import {flushSync} from 'react-dom';
 import {createRoot} from 'react-dom/client';
 
 import {createScripting} from './host/scripting';
-import {Simulator, serverRootFromLocation} from './host/simulator';
+import {Simulator, launchPageFromLocation, serverRootFromLocation} from './host/simulator';
 import {App} from './ui/App';
 
 // The host simulator plays the native host: it installs the bridge the
@@ -28,6 +28,15 @@ async function boot(): Promise<void> {
   );
 
   window.host = createScripting(sim);
+  const launch = launchPageFromLocation(location.search);
+  if (launch) {
+    try {
+      sim.openPage(launch.name, launch.params);
+    } catch (e) {
+      // A mistyped ?open= leaves the phone empty; the panel still opens pages.
+      console.error('?open=: the page could not be opened', e);
+    }
+  }
   document.body.dataset.ready = 'true';
 }
 

@@ -37,6 +37,25 @@ export function serverRootFromLocation(search: string): string | null {
   }
 }
 
+/** What a page opened at launch gets: the panel's default parameters. */
+const LAUNCH_PARAMS: Record<string, Record<string, unknown>> = {
+  mainPage: {},
+  loadingPage: {redirectTo: 'mainPage'},
+  loginPage: {query: {redirectTo: 'mainPage'}},
+};
+
+/**
+ * Reads "?open=" of the simulator page: the host page to open at launch, as a
+ * native host opens its main page. Absent means "mainPage"; "none" or empty
+ * opens nothing (scripted runs open their own pages).
+ */
+export function launchPageFromLocation(search: string): {name: string; params: Record<string, unknown>} | null {
+  const query = new URLSearchParams(search);
+  const name = query.has('open') ? query.get('open')!.trim() : 'mainPage';
+  if (name === '' || name === 'none') return null;
+  return {name, params: LAUNCH_PARAMS[name] ?? {}};
+}
+
 // The secure store lives in this tab's sessionStorage, apart from the
 // module's localStorage.
 const secureStore: SecureStore = {
