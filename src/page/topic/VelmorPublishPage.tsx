@@ -145,6 +145,7 @@ export function VelmorPublishPage() {
             width={138}
             height={58}
             fontSize={26}
+            fontSizeKind="length"
             fontWeight="700"
             disabled={!enabled}
             onPress={publish}
