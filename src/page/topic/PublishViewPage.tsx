@@ -192,8 +192,6 @@ const useStyles = makeStyles(dimens => {
       padding: 0,
       color: '#000000',
       textAlignVertical: 'top',
-      outlineStyle: 'solid',
-      outlineWidth: 0,
     },
   });
 });
