@@ -5,6 +5,16 @@ import {DimenConstance, type DesignCanvas} from './Constance';
 // Design units for components. Every host page root provides the canvas it
 // lays out on; a screen change gives a new canvas, so memoised rows and list
 // cells that read sizes through this context lay out again on their own.
+//
+// Font sizes come in three kinds, and each text uses the kind its design
+// names, also when texts of two kinds stand side by side:
+// - a text size (the usual kind): `sp(n)`. It keeps its design size whatever
+//   the user's font-size setting.
+// - a font size of n design units, "scaled as a length": `d(n)`. It scales
+//   with the screen like a length, and the font-size setting applies on top.
+// - a plain number: n logical pixels, not scaled to the screen; the font-size
+//   setting applies on top.
+// Lengths are always `d(n)`, or plain logical pixels where the design says so.
 
 export interface Dimens {
   /** Screen width in logical pixels. */
@@ -17,6 +27,21 @@ export interface Dimens {
   d(v: number): number;
   /** A design font size that ignores the system font-size setting. */
   sp(v: number): number;
+}
+
+/** The three kinds of font size (see above). */
+export type FontSizeKind = 'text' | 'length' | 'plain';
+
+/** A font size of the given kind in logical pixels. */
+export function fontSizeOf(dimens: Dimens, v: number, kind: FontSizeKind): number {
+  switch (kind) {
+    case 'text':
+      return dimens.sp(v);
+    case 'length':
+      return dimens.d(v);
+    case 'plain':
+      return v;
+  }
 }
 
 function dimensOf(canvas: DesignCanvas): Dimens {

@@ -93,7 +93,8 @@ const useStyles = makeStyles(d => ({
     backgroundColor: ColorConstance.defaultBGAppColor,
     paddingHorizontal: d.d(40),
   },
-  title: {flex: 1, color: '#000000', fontSize: d.sp(30)},
+  // The title keeps its own width; a long sub-title gives way, cut with an ellipsis.
+  title: {flexGrow: 1, flexShrink: 0, color: '#000000', fontSize: d.sp(30)},
   subTitle: {color: GREY, fontSize: d.sp(28), marginLeft: d.d(20), flexShrink: 1},
   tag: {marginLeft: d.d(20), marginRight: d.d(10)},
   chevron: {width: d.d(40), height: d.d(40)},

@@ -215,7 +215,6 @@ const useStyles = makeStyles(({d, sp}) =>
       color: '#000000',
       backgroundColor: '#FFFFFF',
       borderWidth: 0,
-      outlineWidth: 0,
     },
     clear: {paddingHorizontal: d(30), paddingVertical: d(20)},
     clearIcon: {width: d(42)},

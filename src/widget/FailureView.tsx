@@ -25,6 +25,8 @@ export interface FailureViewProps {
   retryTitle?: string;
   /** SVG text of the illustration; default the empty-list face. */
   illustration?: string;
+  /** Design units between the illustration and the text; default 20. */
+  textGap?: number;
   /** Default 'failure-view'; the button is `<testID>.retry`. */
   testID?: string;
 }
@@ -34,7 +36,7 @@ const useStyles = makeStyles(({d}) =>
     column: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: d(50)},
     illustration: {width: d(110), height: d(110), overflow: 'visible'},
     // Sized like a length, as the empty-list sentence: it follows the font-size setting.
-    text: {paddingTop: d(20), fontSize: d(32), textAlign: 'center', color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontFamily: 'PingFang SC'},
+    text: {fontSize: d(32), textAlign: 'center', color: ColorConstance.INPUT_HINT_TEXT_COLOR, fontFamily: 'PingFang SC'},
     button: {marginTop: d(40)},
   }),
 );
@@ -45,10 +47,12 @@ export function FailureView({
   retry = 'button',
   retryTitle = '重试',
   illustration = LIST_EMPTY_SVG,
+  textGap = 20,
   testID = 'failure-view',
 }: FailureViewProps) {
   const styles = useStyles();
-  const side = useDimens().d(110);
+  const {d} = useDimens();
+  const side = d(110);
   const onDoubleTap = useDoubleTap(() => onRetry?.());
 
   const content = (
@@ -56,7 +60,7 @@ export function FailureView({
       <View style={styles.illustration}>
         <SvgXml xml={illustration} width={side} height={side} />
       </View>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, {paddingTop: d(textGap)}]}>{text}</Text>
       {onRetry && retry === 'button' ? (
         <PillButton
           title={retryTitle}

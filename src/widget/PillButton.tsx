@@ -2,11 +2,10 @@ import React from 'react';
 import {Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle} from 'react-native';
 
 import {ColorConstance} from '../common/Constance';
-import {useDimens} from '../common/dimens';
+import {fontSizeOf, useDimens, type FontSizeKind} from '../common/dimens';
 
 // The module's rounded button: a filled pill, or an outlined one. Sizes are
-// design units; the title keeps its design size whatever the font-size
-// setting, as the screens' other button texts do.
+// design units; the title's size is a text size unless told otherwise.
 
 export type PillButtonVariant = 'filled' | 'outline';
 
@@ -29,8 +28,10 @@ export interface PillButtonProps {
   height?: number;
   /** Design units; default: the width the layout gives it (`style`), else the title's. */
   width?: number;
-  /** Design text size; default 28. */
+  /** Default 28. */
   fontSize?: number;
+  /** How `fontSize` is read; default 'text' (a design text size). */
+  fontSizeKind?: FontSizeKind;
   /** Default '600'. */
   fontWeight?: TextStyle['fontWeight'];
   testID: string;
@@ -55,12 +56,14 @@ export function PillButton({
   height = 80,
   width,
   fontSize = 28,
+  fontSizeKind = 'text',
   fontWeight = '600',
   testID,
   accessibilityLabel,
   style,
 }: PillButtonProps) {
-  const {d, sp} = useDimens();
+  const dimens = useDimens();
+  const {d} = dimens;
   const filled = variant === 'filled';
   const tone = disabled ? disabledColor : color;
   const titleColor = disabled
@@ -84,7 +87,7 @@ export function PillButton({
       testID={testID}
       onPress={onPress}
       style={({pressed}) => [styles.pill, box, pressed && !disabled ? styles.pressed : null, style]}>
-      <Text numberOfLines={1} style={{fontSize: sp(fontSize), fontWeight, color: titleColor}}>
+      <Text numberOfLines={1} style={{fontSize: fontSizeOf(dimens, fontSize, fontSizeKind), fontWeight, color: titleColor}}>
         {title}
       </Text>
     </Pressable>

@@ -19,7 +19,7 @@ import {
 import Svg, {Path} from 'react-native-svg';
 
 import {ColorConstance} from '../common/Constance';
-import {makeStyles, useDimens} from '../common/dimens';
+import {makeStyles} from '../common/dimens';
 
 import {useScrollDrag} from './scroll_drag';
 
@@ -91,9 +91,11 @@ export const FOOTER_TEXT = {
 } as const;
 export const REFRESHED_TEXT = '数据刷新完成';
 
-const HEADER_HEIGHT = 60;
-const FOOTER_HEIGHT = 60;
-const FOOTER_BOX = 55;
+// Logical pixels, the same on every screen width.
+export const HEADER_HEIGHT = 60;
+export const FOOTER_HEIGHT = 60;
+export const FOOTER_BOX = 55;
+export const WATER_DROP_ICON = 15;
 const DONE_HOLD_MS = 600;
 const SCROLL_TOP_MS = 500;
 const CLOSE_MS = 300;
@@ -104,9 +106,9 @@ const STANDARD_EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 type HeaderPhase = 'idle' | 'refreshing' | 'done';
 
 const useStyles = makeStyles(d => ({
-  header: {height: d.d(HEADER_HEIGHT), alignItems: 'center', justifyContent: 'center'} as ViewStyle,
-  footer: {height: d.d(FOOTER_HEIGHT), alignItems: 'center'} as ViewStyle,
-  footerBox: {height: d.d(FOOTER_BOX), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center'} as ViewStyle,
+  header: {height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center'} as ViewStyle,
+  footer: {height: FOOTER_HEIGHT, alignItems: 'center'} as ViewStyle,
+  footerBox: {height: FOOTER_BOX, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center'} as ViewStyle,
   text: {fontSize: d.sp(28), color: ColorConstance.defaultAppColor},
 }));
 
@@ -115,17 +117,19 @@ const DROP_PATH = 'M20 0A20 20 0 0 1 40 20C40 31 28 38 20 52C12 38 0 31 0 20A20 
 const REFRESH_ICON_PATH =
   'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35Z';
 
-function WaterDrop({pull}: {pull: Animated.AnimatedInterpolation<number>}) {
-  const {d} = useDimens();
-  const width = d(40);
-  const icon = d(30);
+// The drop is drawn around the icon: its round top is a third wider than the icon.
+const DROP_WIDTH = (WATER_DROP_ICON * 40) / 30;
+
+function WaterDrop({pull, testID}: {pull: Animated.AnimatedInterpolation<number>; testID: string}) {
+  const width = DROP_WIDTH;
+  const icon = WATER_DROP_ICON;
   return (
     <Animated.View style={{opacity: pull, transform: [{scale: pull}]}}>
-      <Svg width={width} height={d(52)} viewBox="0 0 40 52">
+      <Svg width={width} height={(width * 52) / 40} viewBox="0 0 40 52">
         <Path d={DROP_PATH} fill={ColorConstance.LINE_COLOR} />
       </Svg>
       <View style={[StyleSheet.absoluteFill, {alignItems: 'center', paddingTop: (width - icon) / 2}]}>
-        <Svg width={icon} height={icon} viewBox="0 0 24 24">
+        <Svg width={icon} height={icon} viewBox="0 0 24 24" testID={testID}>
           <Path d={REFRESH_ICON_PATH} fill={ColorConstance.defaultBGAppColor} />
         </Svg>
       </View>
@@ -177,10 +181,8 @@ export function RefreshList<T>({
   windowing,
 }: RefreshListProps<T>) {
   const styles = useStyles();
-  const {d} = useDimens();
   const pullable = onRefresh !== undefined;
-  const headerHeight = d(HEADER_HEIGHT);
-  const rest = pullable ? headerHeight : 0;
+  const rest = pullable ? HEADER_HEIGHT : 0;
 
   const list = useRef<FlatList<T>>(null);
   const metrics = useRef({y: 0, layout: 0, content: 0});
@@ -318,7 +320,7 @@ export function RefreshList<T>({
 
   const nearEnd = () => {
     const m = metrics.current;
-    return m.content - (m.y + m.layout) <= d(FOOTER_HEIGHT) + m.layout * 0.2;
+    return m.content - (m.y + m.layout) <= FOOTER_HEIGHT + m.layout * 0.2;
   };
 
   const onDragStart = () => {
@@ -394,7 +396,7 @@ export function RefreshList<T>({
   const header = pullable ? (
     <>
       <View style={styles.header} testID={`${testID}.header`}>
-        {phase === 'idle' ? <WaterDrop pull={pull} /> : <Text style={styles.text}>{REFRESHED_TEXT}</Text>}
+        {phase === 'idle' ? <WaterDrop pull={pull} testID={`${testID}.drop_icon`} /> : <Text style={styles.text}>{REFRESHED_TEXT}</Text>}
       </View>
       {ListHeaderComponent}
     </>

@@ -39,6 +39,8 @@ export interface TitleBarProps {
   /** Logical pixels; default `TITLE_BAR_HEIGHT`. */
   height?: number;
   tone?: TitleBarTone;
+  /** The bar's fill when it is not the tone's (the feed's see-through white). */
+  background?: string;
   /** 'center' (the default) keeps the title in the middle of the bar; 'left' starts it at the left edge. */
   titleAlign?: 'center' | 'left';
   /** Design font size that keeps its size whatever the font-size setting; default 32. */
@@ -68,6 +70,7 @@ export function TitleBar({
   actions,
   height = TITLE_BAR_HEIGHT,
   tone = 'light',
+  background,
   titleAlign = 'center',
   titleSize = 32,
   titleWeight = '700',
@@ -91,7 +94,13 @@ export function TitleBar({
   const back = () => (onBack ? onBack() : context && void maybePop(context));
 
   return (
-    <View testID={testID} style={[tone === 'dark' ? styles.dark : styles.light, topInset ? {paddingTop: insets.top} : null]}>
+    <View
+      testID={testID}
+      style={[
+        tone === 'dark' ? styles.dark : styles.light,
+        background !== undefined ? {backgroundColor: background} : null,
+        topInset ? {paddingTop: insets.top} : null,
+      ]}>
       <View style={[styles.row, {height}]}>
         <View style={[styles.side, {minWidth: side}]}>
           <View style={styles.sideContent} onLayout={measure('left')}>
@@ -162,8 +171,7 @@ const useStyles = makeStyles(({d, sp}) =>
     sideContent: {flexDirection: 'row', alignItems: 'stretch'},
     title: {flex: 1, alignSelf: 'center'},
     centred: {textAlign: 'center'},
-    // The bar's usual spacing plus the page's own left padding of 12 units.
-    left: {textAlign: 'left', paddingLeft: d(12) + 16},
+    left: {textAlign: 'left', paddingLeft: d(12)},
     back: {justifyContent: 'center', paddingHorizontal: 8},
     backWord: {paddingHorizontal: 16},
     backText: {fontWeight: '300', fontSize: sp(30)},

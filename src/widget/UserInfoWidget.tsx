@@ -1,5 +1,5 @@
 import React from 'react';
-import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {Pressable, StyleSheet, Text, View, type TextStyle} from 'react-native';
 
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
@@ -51,6 +51,14 @@ export function UserInfoWidget({avatar, name, label, labelColor, onPress, testID
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The author line's two texts, for a line laid out the other way round: the
+ * name a font size of 28 design units, the tag a text size of 22.
+ */
+export function useAuthorLineTexts(): {name: TextStyle; tagText: TextStyle} {
+  return useStyles();
 }
 
 const useStyles = makeStyles(d =>

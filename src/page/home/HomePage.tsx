@@ -1,6 +1,5 @@
 import React, {useEffect, useRef} from 'react';
 import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
-import {useSafeAreaInsets} from 'react-native-safe-area-context';
 
 import {AppContext, useAppContext} from '../../common/app_context';
 import {useBuildContext} from '../../common/build_context';
@@ -11,6 +10,7 @@ import {useMountEffect} from '../../common/useMountEffect';
 import {UIUtils} from '../../common/utils/UIUtils';
 import {reportUncaughtError} from '../../global/uncaught_errors';
 import {SlideRightRoute} from '../../slide_pager_route';
+import {TitleBar} from '../../widget/TitleBar';
 import {useDoubleTap} from '../../widget/useDoubleTap';
 import {LoginModuleManager} from '../login/LoginModuleManager';
 import {VelmorPublishPage} from '../../routes/lazy_screens';
@@ -26,7 +26,6 @@ export function HomePage() {
   const context = useBuildContext();
   const session = useAppContext();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const feed = useRef<TopicListViewHandle>(null);
 
   // Set up once; the context of this page stays the one the login flow uses.
@@ -57,43 +56,41 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, {paddingTop: insets.top}]}>
-        <View style={styles.barRow}>
-          <Text style={styles.title}>讨论</Text>
-          <View style={styles.grow} />
-          <Pressable
-            testID="home.header_strip"
-            accessible={false}
-            onPress={onStripTap}
-            style={styles.strip}
-          />
-          <Pressable
-            testID="home.start"
-            accessibilityRole="button"
-            accessibilityLabel="发起"
-            onPress={onStart}
-            style={styles.start}>
-            <Image source={startIcon} style={styles.startIcon} />
-            <Text style={styles.startText}>发起</Text>
-          </Pressable>
-        </View>
-      </View>
+      <TitleBar
+        title="讨论"
+        showBack={false}
+        titleAlign="left"
+        titleSize={54}
+        background={styles.bar.backgroundColor}
+        actions={
+          <>
+            <Pressable testID="home.header_strip" accessible={false} onPress={onStripTap} style={styles.strip} />
+            <Pressable
+              testID="home.start"
+              accessibilityRole="button"
+              accessibilityLabel="发起"
+              onPress={onStart}
+              style={styles.start}>
+              <Image source={startIcon} style={styles.startIcon} />
+              <Text style={styles.startText}>发起</Text>
+            </Pressable>
+          </>
+        }
+      />
       <TopicListView ref={feed} />
     </View>
   );
 }
 
-const useStyles = makeStyles(({d, sp}) =>
+const useStyles = makeStyles(({d}) =>
   StyleSheet.create({
     page: {flex: 1, backgroundColor: ColorConstance.VELMOR_PROGRESS_THEM},
     bar: {backgroundColor: ColorConstance.hexColor(0xffffff, {alpha: 0.7})},
-    barRow: {height: d(112), flexDirection: 'row', alignItems: 'center'},
-    title: {paddingLeft: d(12), color: '#000000', fontWeight: '700', fontSize: sp(54)},
-    grow: {flex: 1},
-    strip: {width: d(200), alignSelf: 'stretch', backgroundColor: '#FFFFFF'},
+    strip: {width: d(200), alignSelf: 'stretch', backgroundColor: ColorConstance.defaultBGAppColor},
     start: {
       width: d(138),
       height: d(58),
+      alignSelf: 'center',
       marginRight: d(30),
       borderRadius: 40,
       backgroundColor: '#000000',

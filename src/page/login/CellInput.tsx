@@ -136,9 +136,6 @@ const styles = StyleSheet.create({
     top: 0,
     height: 48,
     borderWidth: 0,
-    // No focus ring in the browser: only the cursor shows.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
     padding: 0,
     color: 'transparent',
     backgroundColor: 'transparent',

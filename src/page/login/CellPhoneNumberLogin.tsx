@@ -164,9 +164,6 @@ const useStyles = makeStyles(({d, sp}) => ({
     color: '#000000',
     paddingVertical: d(12),
     paddingHorizontal: 0,
-    // The underline marks the field; no focus ring in the browser.
-    outlineStyle: 'solid' as const,
-    outlineWidth: 0,
   },
   send: {marginTop: d(100), alignSelf: 'center' as const, width: 200, height: 48, borderRadius: 24},
 }));

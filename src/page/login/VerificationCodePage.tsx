@@ -231,7 +231,8 @@ export function VerificationButtonWidget({phoneNumber}: {phoneNumber: string}) {
       color={color}
       width={400}
       height={100}
-      fontSize={32}
+      fontSize={16}
+      fontSizeKind="plain"
       style={{width: '100%', height: '100%', borderRadius: 28}}
       onPress={() => void onPress()}
     />

@@ -169,6 +169,7 @@ export function MessageNetworkWidget({onRetry}: {onRetry: () => void}) {
       testID="message.network"
       text={NETWORK_FAILURE_TEXT}
       illustration={NETWORK_SVG}
+      textGap={30}
       retry="doubleTap"
       retryTitle="双击屏幕重试"
       onRetry={onRetry}

@@ -113,8 +113,6 @@ const useStyles = makeStyles(dimens => {
       padding: 0,
       color: '#000000',
       textAlignVertical: 'top',
-      outlineStyle: 'solid',
-      outlineWidth: 0,
     },
   });
 });

@@ -1,5 +1,6 @@
-import React, {useEffect, useState} from 'react';
-import {Pressable, ScrollView, Text} from 'react-native';
+import React, {useEffect, useId, useState} from 'react';
+import {Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent} from 'react-native';
+import Svg, {Defs, LinearGradient, Rect, Stop} from 'react-native-svg';
 
 import {showDialog, useBackGuard, type BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
@@ -98,15 +99,7 @@ export function TopicDetailTipsPage() {
   return (
     <DialogFrame testID="topic_tips" width={480} height={950} radius={20}>
       <Text style={styles.title}>什么是辩岚?</Text>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text>
-          {RUNS.map((run, i) => (
-            <Text key={i} style={run.bold ? styles.bold : styles.regular}>
-              {run.text}
-            </Text>
-          ))}
-        </Text>
-      </ScrollView>
+      <RulesText />
       <Pressable
         testID="topic_tips.button"
         accessibilityRole="button"
@@ -124,6 +117,58 @@ export function TopicDetailTipsPage() {
 
 TopicDetailTipsPage.showDetailTips = showDetailTips;
 
+/**
+ * The rules, scrolling inside the box. On a small screen they do not fit:
+ * while more lies below, the bottom of the text fades out, so the cut line
+ * does not read as the end.
+ */
+function RulesText() {
+  const styles = useStyles();
+  const fadeId = `rules-fade-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const [extent, setExtent] = useState({viewport: 0, content: 0, offset: 0});
+  const moreBelow = extent.offset + extent.viewport < extent.content - 1;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const {contentOffset, layoutMeasurement, contentSize} = event.nativeEvent;
+    setExtent({viewport: layoutMeasurement.height, content: contentSize.height, offset: contentOffset.y});
+  };
+  return (
+    <View style={styles.body}>
+      <ScrollView
+        testID="topic_tips.text"
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={event => {
+          const viewport = event.nativeEvent.layout.height;
+          setExtent(prev => ({...prev, viewport}));
+        }}
+        onContentSizeChange={(_width, content) => setExtent(prev => ({...prev, content}))}>
+        <Text>
+          {RUNS.map((run, i) => (
+            <Text key={i} style={run.bold ? styles.bold : styles.regular}>
+              {run.text}
+            </Text>
+          ))}
+        </Text>
+      </ScrollView>
+      {moreBelow ? (
+        <View style={styles.fade} pointerEvents="none" testID="topic_tips.more_below">
+          <Svg width="100%" height="100%">
+            <Defs>
+              <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={ColorConstance.defaultBGAppColor} stopOpacity={0} />
+                <Stop offset="1" stopColor={ColorConstance.defaultBGAppColor} stopOpacity={1} />
+              </LinearGradient>
+            </Defs>
+            <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${fadeId})`} />
+          </Svg>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const useStyles = makeStyles(d => ({
   title: {
     marginVertical: d.d(40),
@@ -135,6 +180,7 @@ const useStyles = makeStyles(d => ({
   },
   body: {flex: 1},
   bodyContent: {paddingHorizontal: d.d(30)},
+  fade: {position: 'absolute' as const, left: 0, right: 0, bottom: 0, height: d.d(90)},
   regular: {
     fontSize: d.sp(28),
     fontWeight: '400' as const,

@@ -58,6 +58,7 @@ export function VelmorPublishPage() {
             width={138}
             height={58}
             fontSize={26}
+            fontSizeKind="length"
             fontWeight="700"
             disabled={!enabled}
             onPress={publish}
@@ -192,8 +193,6 @@ const useStyles = makeStyles(({d, sp}) =>
       color: '#000000',
       backgroundColor: WHITE,
       textAlignVertical: 'top',
-      outlineStyle: 'solid',
-      outlineWidth: 0,
     },
     background: {
       marginTop: d(24),
@@ -203,8 +202,6 @@ const useStyles = makeStyles(({d, sp}) =>
       color: ColorConstance.INPUT_HINT_TEXT_COLOR,
       backgroundColor: WHITE,
       textAlignVertical: 'top',
-      outlineStyle: 'solid',
-      outlineWidth: 0,
     },
     heading: {marginTop: d(30), color: '#000000', fontWeight: '900', fontSize: sp(32), textAlign: 'left'},
     positions: {flexDirection: 'row', marginTop: d(30)},
@@ -227,8 +224,6 @@ const useStyles = makeStyles(({d, sp}) =>
       fontWeight: '700',
       fontSize: sp(32),
       paddingVertical: 0,
-      outlineStyle: 'solid',
-      outlineWidth: 0,
     },
     tips: {marginTop: d(40)},
     tipsHead: {flexDirection: 'row', alignItems: 'center'},

@@ -117,13 +117,18 @@ Text.displayName = 'Text';
 
 type WebTextInputProps = ComponentProps<typeof WebTextInput> & FontScaling;
 
+// A phone draws no ring round a focused field; the browser's would stand
+// round every input of the module.
+const noFocusRing = StyleSheet.create({input: {outlineStyle: 'solid', outlineWidth: 0}}).input;
+
 export function TextInput(props: WebTextInputProps) {
   const textScale = useTextScale();
   const multiplier = fontScaleMultiplier(textScale, props);
   const style =
     multiplier === 1
-      ? props.style
+      ? [noFocusRing, props.style]
       : [
+          noFocusRing,
           props.style,
           scaleSizes(
             ownSizes(StyleSheet.flatten(props.style) as Record<string, unknown> | null, {fontSize: DEFAULT_FONT_SIZE}),

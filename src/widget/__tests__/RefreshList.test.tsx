@@ -1,5 +1,5 @@
 import React from 'react';
-import {Text} from 'react-native';
+import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {FOOTER_TEXT, REFRESHED_TEXT, RefreshList, type FooterState, type RefreshListProps} from '../RefreshList';
@@ -55,6 +55,14 @@ test.each<[FooterState, string | null]>([
   const texts = Object.values(FOOTER_TEXT).filter(t => screen.queryByText(t) !== null);
   expect(texts).toEqual(text === null ? [] : [text]);
   expect(screen.getByText('row a')).toBeTruthy();
+});
+
+test('header and footer 60 high, the footer text in 55, the drop icon 15: logical pixels, not design units', () => {
+  show({onRefresh: jest.fn(), footer: 'failed', onLoadMore: jest.fn()});
+  const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+  expect([height('feed.header'), height('feed.footer'), height('feed.footer.retry')]).toEqual([60, 60, 55]);
+  const icon = screen.getByTestId('feed.drop_icon');
+  expect([icon.props.width, icon.props.height]).toEqual([15, 15]);
 });
 
 test('no footer prop: no footer and no header without onRefresh', () => {

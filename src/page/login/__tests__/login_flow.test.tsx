@@ -10,6 +10,7 @@ import {privacyPolicyUrl, userAgreementUrl} from '../../../env/settings';
 import {recordRequests, SEED, setUpDevServer, signOut} from '../../../graphql/__tests__/dev_server_support';
 import {hostContainer} from '../../../platform/host_container';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {screenMetrics} from '../../../routes/__tests__/platform_mocks';
 import {ToastHelper} from '../../../widget/ToastHelper';
 import {LoginModuleManager} from '../LoginModuleManager';
 import {LoginPage} from '../LoginPage';
@@ -454,6 +455,19 @@ describe('the resend count-down', () => {
     typeCode(second!.code);
     await until(() => expect(loginPagesShown()).toBe(0));
     expect(AppContext.getInstance().user!.id).toBe(SEED.users.lin.id);
+  });
+
+  test('the label is white, 16 logical pixels: not scaled to the screen, the font-size setting on top', () => {
+    screenMetrics.textScale = 2;
+    try {
+      renderHostPage(
+        React.createElement(require('../VerificationCodePage').VerificationCodePage, {redirectTo: '', phoneNumber: '12'}),
+      );
+      const label = StyleSheet.flatten(screen.getByText('重新获取 60s').props.style);
+      expect([label.fontSize, label.color]).toEqual([16, ColorConstance.defaultBGAppColor]);
+    } finally {
+      screenMetrics.textScale = 1;
+    }
   });
 
   test('a refused resend shows the server\'s text', async () => {

@@ -1,5 +1,5 @@
 import React, {createRef} from 'react';
-import {Text} from 'react-native';
+import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
@@ -166,6 +166,8 @@ test('the first page fails: the network view; a double tap asks for it again and
   await signIn(server.current, SEED.users.lurenjia.id);
   openPage({failFirst: true});
   await until(() => expect(screen.getByText(NETWORK_FAILURE_TEXT)).toBeTruthy());
+  // The text stands 30 design units below the icon.
+  expect(StyleSheet.flatten(screen.getByText(NETWORK_FAILURE_TEXT).props.style).paddingTop).toBe(15);
   // One tap is not enough (the failed request never reached the server).
   fireEvent.press(screen.getByTestId('message.network'));
   flush(400);

@@ -151,3 +151,31 @@ test('a flag that cannot be read fails the call and shows nothing', async () => 
   flush(1000);
   expect(screen.queryByTestId('topic_tips')).toBeNull();
 });
+
+test('text longer than the box: the bottom fades while more lies below, and the last line can be scrolled to', async () => {
+  await call();
+  flush(500);
+  await settle(0);
+  const text = screen.getByTestId('topic_tips.text');
+  const scrolled = (y: number) => ({
+    nativeEvent: {contentOffset: {x: 0, y}, layoutMeasurement: {width: 210, height: 360}, contentSize: {width: 210, height: 420}},
+  });
+  fireEvent(text, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 210, height: 360}}});
+  fireEvent(text, 'contentSizeChange', 210, 420);
+  expect(screen.getByTestId('topic_tips.more_below')).toBeTruthy();
+  fireEvent.scroll(text, scrolled(30));
+  expect(screen.getByTestId('topic_tips.more_below')).toBeTruthy();
+  fireEvent.scroll(text, scrolled(60));
+  expect(screen.queryByTestId('topic_tips.more_below')).toBeNull();
+  expect(screen.getByText(/有理、有据、友好！/)).toBeTruthy();
+});
+
+test('text that fits: no fade', async () => {
+  await call();
+  flush(500);
+  await settle(0);
+  const text = screen.getByTestId('topic_tips.text');
+  fireEvent(text, 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 210, height: 360}}});
+  fireEvent(text, 'contentSizeChange', 210, 300);
+  expect(screen.queryByTestId('topic_tips.more_below')).toBeNull();
+});

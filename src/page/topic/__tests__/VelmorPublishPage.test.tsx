@@ -1,9 +1,11 @@
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {fireEvent, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
 import {queryTopics} from '../../../graphql/topic_api';
 import {pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
+import {screenMetrics} from '../../../routes/__tests__/platform_mocks';
 import {
   quietLog,
   recordRequests,
@@ -59,6 +61,17 @@ function fill({title = '周末该不该加班？', background = '', first = '该
 
 const publishButton = () => screen.getByTestId('velmor_publish.publish');
 const creates = (sent: SentRequest[]) => sent.filter(r => r.operationName === 'createTopic');
+
+test('"发布" is 26 scaled as a length: at text scale 2 on the 360-wide screen it is 13, the title beside it 8', async () => {
+  screenMetrics.textScale = 2;
+  try {
+    await openPage();
+    const fontSize = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    expect([fontSize('发布'), fontSize('编辑讨论')]).toEqual([13, 8]);
+  } finally {
+    screenMetrics.textScale = 1;
+  }
+});
 
 describe('what enables "发布"', () => {
   test.each([

@@ -14,7 +14,7 @@ import type {Comment} from '../../../model/Comment';
 import type {Topic} from '../../../model/Topic';
 import {ArgumentDetailPage} from '../../../routes/lazy_screens';
 import {AvatarWidget} from '../../../widget/AvatarWidget';
-import {UserInfoWidget} from '../../../widget/UserInfoWidget';
+import {useAuthorLineTexts, UserInfoWidget} from '../../../widget/UserInfoWidget';
 import {sideOrder} from '../argument_detail_state';
 
 const bgRed = require('../../../../assets/bg_red.png');
@@ -72,6 +72,8 @@ export interface ArgumentItemWidgetProps {
 /** One counter-argument on the topic detail: both opening posts side by side; a tap opens its sheet. */
 export const ArgumentItemWidget = React.memo(function ArgumentItemWidget({mTopic, mArgument}: ArgumentItemWidgetProps) {
   const styles = useStyles();
+  // The right party's line mirrors the left one's texts.
+  const authorTexts = useAuthorLineTexts();
   const context = useBuildContext();
   const {left, right} = cardSides(mTopic, mArgument);
   const testID = `argument_card.${mArgument.id ?? ''}`;
@@ -100,11 +102,11 @@ export const ArgumentItemWidget = React.memo(function ArgumentItemWidget({mTopic
       <View style={styles.half}>
         <View style={styles.rightRow}>
           <View style={styles.rightColumn}>
-            <Text testID={`${testID}.right.name`} style={styles.rightName} numberOfLines={1}>
+            <Text testID={`${testID}.right.name`} style={authorTexts.name} numberOfLines={1}>
               {shortUsername(right?.author?.username, 10)}
             </Text>
             <View style={styles.rightLabel}>
-              <Text testID={`${testID}.right.label`} style={styles.rightLabelText} numberOfLines={1}>
+              <Text testID={`${testID}.right.label`} style={[authorTexts.tagText, styles.rightLabelText]} numberOfLines={1}>
                 {mTopic.options?.[1]?.name ?? ''}
               </Text>
             </View>
@@ -165,11 +167,6 @@ const useStyles = makeStyles(d => ({
   half: {flex: 1, minWidth: 0},
   rightRow: {flexDirection: 'row' as const, justifyContent: 'flex-end' as const, alignItems: 'flex-start' as const},
   rightColumn: {alignItems: 'flex-end' as const, marginRight: d.d(16), flexShrink: 1},
-  rightName: {
-    fontSize: d.d(28),
-    fontWeight: '700' as const,
-    color: ColorConstance.hexColor(0x000000, {alpha: 0xdd / 0xff}),
-  },
   rightLabel: {
     marginTop: d.d(6),
     padding: d.d(6),
@@ -177,7 +174,7 @@ const useStyles = makeStyles(d => ({
     borderTopRightRadius: d.d(10),
     borderBottomLeftRadius: d.d(10),
   },
-  rightLabelText: {fontSize: d.sp(22), color: ColorConstance.VELMOR_DETAIL_TEXT_COLOR},
+  rightLabelText: {color: ColorConstance.VELMOR_DETAIL_TEXT_COLOR},
   bubble: {marginTop: d.d(12), minHeight: d.d(120), paddingTop: d.d(30), paddingBottom: d.d(20)},
   // More room on the side away from the tail.
   bubbleLeft: {paddingLeft: d.d(20), paddingRight: d.d(36), marginRight: d.d(10)},

@@ -5,6 +5,7 @@ import Svg, {Path} from 'react-native-svg';
 import {ColorConstance} from '../../../common/Constance';
 import {makeStyles} from '../../../common/dimens';
 import {BottomSheetFrame} from '../../../widget/BottomSheetFrame';
+import {SheetMenuRow} from '../../../widget/SheetMenuRow';
 
 /** The gender values a profile holds, in the sheet's order, with their labels. */
 export const GENDER_ENTRIES: ReadonlyArray<{value: string; label: string}> = [
@@ -45,14 +46,7 @@ export function BottomGenderMenuWidget({onPress, currentGender}: BottomGenderMen
             </View>
           ))}
           <View style={styles.band} />
-          <Pressable
-            testID="gender_menu.cancel"
-            accessibilityRole="button"
-            accessibilityLabel="取消"
-            style={styles.row}
-            onPress={() => close()}>
-            <Text style={styles.label}>取消</Text>
-          </Pressable>
+          <SheetMenuRow label="取消" testID="gender_menu.cancel" onPress={() => close()} />
         </View>
       )}
     </BottomSheetFrame>

@@ -243,9 +243,6 @@ const useStyles = makeStyles(d => {
       lineHeight,
       paddingHorizontal: d.d(30),
       borderWidth: 0,
-      // No focus ring in the browser: the field's growth shows the focus.
-      outlineWidth: 0,
-      outlineColor: 'transparent',
       textAlignVertical: 'top' as const,
     },
     fieldIdle: {
