@@ -80,53 +80,58 @@ export async function uploadAvatar(cropped: CroppedImage, pageUser: User | null 
 /**
  * The avatar page's state: the picture of the last upload that succeeded,
  * the overlay while a chain (crop, upload, profile) runs, and the listener
- * the photo grid hands its pick to. One chain at a time: a pick while one
- * runs is dropped.
+ * the photo grid hands its pick to. One chain at a time: a photo picked
+ * while one runs is cropped and uploaded when it ends (the last pick wins).
  */
 export function useAvatarUpload(user: User | null | undefined, context: BuildContext) {
   const [picked, setPicked] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
   const running = useRef(false);
+  const waiting = useRef<string | null>(null);
   const isMounted = useIsMounted();
   const latest = useRef({user, context});
   useEffect(() => {
     latest.current = {user, context};
   });
 
-  const listener = useMemo<ImagePickerListener>(
-    () => ({
-      async getResourceImageFile(path: string) {
-        if (running.current) {
-          log.d('a photo was picked while an upload runs: dropped');
+  const listener = useMemo<ImagePickerListener>(() => {
+    const chain = async (path: string): Promise<void> => {
+      if (running.current) {
+        log.d('a photo was picked while an upload runs: it follows when that one ends');
+        waiting.current = path;
+        return;
+      }
+      running.current = true;
+      setUploading(true);
+      const {context: ctx} = latest.current;
+      try {
+        const cropped = await imageCropper.cropToCircle(ctx, path);
+        if (!cropped) {
+          // Cancelled by the user: nothing failed.
           return;
         }
-        running.current = true;
-        setUploading(true);
-        const {context: ctx} = latest.current;
-        try {
-          const cropped = await imageCropper.cropToCircle(ctx, path);
-          if (!cropped) {
-            // Cancelled by the user: nothing failed.
-            return;
-          }
-          await uploadAvatar(cropped, latest.current.user);
-          ToastHelper.showTextToast(ctx, UPLOAD_SUCCEEDED_TEXT);
-          if (isMounted()) {
-            setPicked(cropped.uri);
-          }
-        } catch (error) {
-          log.e(`avatar upload failed: ${failureMessage(error)}`);
-          ToastHelper.showTextToast(ctx, UPLOAD_FAILED_TEXT);
-        } finally {
-          running.current = false;
-          if (isMounted()) {
-            setUploading(false);
+        await uploadAvatar(cropped, latest.current.user);
+        ToastHelper.showTextToast(ctx, UPLOAD_SUCCEEDED_TEXT);
+        if (isMounted()) {
+          setPicked(cropped.uri);
+        }
+      } catch (error) {
+        log.e(`avatar upload failed: ${failureMessage(error)}`);
+        ToastHelper.showTextToast(ctx, UPLOAD_FAILED_TEXT);
+      } finally {
+        running.current = false;
+        const next = waiting.current;
+        waiting.current = null;
+        if (isMounted()) {
+          setUploading(false);
+          if (next !== null) {
+            void chain(next);
           }
         }
-      },
-    }),
-    [isMounted],
-  );
+      }
+    };
+    return {getResourceImageFile: chain};
+  }, [isMounted]);
 
   return {address: user?.profile?.avatar ?? '', picked, uploading, listener};
 }

@@ -229,7 +229,7 @@ describe('crop and upload', () => {
     expect(ops.names()).toEqual([]);
   });
 
-  test('a photo picked while an upload runs is dropped', async () => {
+  test('photos picked while an upload runs: the last one is cropped and uploaded when it ends', async () => {
     const me = await signIn(server.current, SEED.users.mengxin.id);
     const ops = interceptOperations();
     const release = ops.hold('upload');
@@ -237,11 +237,33 @@ describe('crop and upload', () => {
     await pickPhoto(0);
     await until(() => expect(ops.names()).toEqual(['upload']));
     await pickPhoto(1);
+    await pickPhoto(2);
     await pause();
     expect(cropToCircle).toHaveBeenCalledTimes(1);
+    cropToCircle.mockResolvedValue({...cropped(), uri: 'file:///cache/crop_2.png'});
     release();
-    await until(() => expect(toastText()).toBe('上传成功'));
-    expect(ops.names()).toEqual(['upload', 'createProfile']);
+    await until(() => expect(cropToCircle).toHaveBeenCalledTimes(2));
+    expect(cropToCircle).toHaveBeenLastCalledWith(expect.anything(), '/sdcard/DCIM/c.png');
+    await until(() => expect(ops.names()).toEqual(['upload', 'createProfile', 'upload', 'updateProfile']));
+    await until(() => expect(pickedPicture()).toBe('file:///cache/crop_2.png'));
+    await until(() => expect(overlayShown()).toBe(false));
+  });
+
+  test('a photo waiting when the page is left is not cropped', async () => {
+    const me = await signIn(server.current, SEED.users.mengxin.id);
+    const ops = interceptOperations();
+    const release = ops.hold('upload');
+    const page = pushOverProbePage(<AvatarDisplayPager _mUser={me} />);
+    flush(500);
+    await pickPhoto(0);
+    await until(() => expect(ops.names()).toEqual(['upload']));
+    await pickPhoto(1);
+    page.back();
+    flush(500);
+    release();
+    await until(() => expect(ops.names()).toEqual(['upload', 'createProfile']));
+    await pause();
+    expect(cropToCircle).toHaveBeenCalledTimes(1);
   });
 
   test('an answer that lands after another user signed in leaves that session alone', async () => {

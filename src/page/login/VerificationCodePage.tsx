@@ -80,7 +80,8 @@ async function loginWithCode(phoneNumber: string, code: string): Promise<LoginOu
 /**
  * Login attempts with the six characters of the cells, one at a time. A code
  * completed while an attempt runs is kept: when that attempt fails and the
- * cells still hold it, it is tried at once. The flow closes once.
+ * cells still hold it, it is tried at once, and only its own outcome is
+ * shown. The flow closes once.
  */
 function useLoginAttempt(phoneNumber: string, redirectTo: string | null | undefined, onWrongCode: () => void) {
   const context = useBuildContext();
@@ -106,16 +107,19 @@ function useLoginAttempt(phoneNumber: string, redirectTo: string | null | undefi
         }
         return;
       }
+      const next = waiting.current;
+      waiting.current = null;
+      if (next !== null && next === cells.current) {
+        // The cells no longer show the code that failed: the one they show
+        // answers for itself.
+        await send(next);
+        return;
+      }
       if (outcome === 'wrong_code') {
         ToastHelper.showErrorImageTextToast(context, '验证码错误', <ErrorIcon color="#FFFFFF" size={36} />);
         onWrongCode();
       } else {
         ToastHelper.showTextToast(context, LOGIN_FAILED_TEXT);
-      }
-      const next = waiting.current;
-      waiting.current = null;
-      if (next !== null && next === cells.current) {
-        await send(next);
       }
     },
     [context, onWrongCode, redirectTo, run],

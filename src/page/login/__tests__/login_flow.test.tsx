@@ -172,6 +172,21 @@ describe('a code corrected while an attempt runs', () => {
     await until(() => expect(loginPagesShown()).toBe(0));
     expect(codesSent(network)).toEqual([wrong, code]);
     expect(AppContext.getInstance().isLogin).toBe(true);
+    // The code that failed was no longer in the cells: nothing said it was wrong.
+    expect(toasts).toEqual(['登录成功']);
+  });
+
+  test('a second wrong code typed over the first is tried too; only its failure is said', async () => {
+    const {code, wrong, network, release} = await withHeldAttempt();
+    const alsoWrong = ['222222', '333333'].find(c => c !== code)!;
+    typeCode(wrong);
+    typeCode('');
+    typeCode(alsoWrong);
+    release();
+    await until(() => expect(screen.getByTestId('login.code_page.tips')).toBeTruthy());
+    expect(codesSent(network)).toEqual([wrong, alsoWrong]);
+    expect(toasts).toEqual(['验证码错误']);
+    expect(screen.getByTestId('login.code_page.cells.cell.5').props.children).toBe(alsoWrong[5]);
   });
 
   test.each([
