@@ -14,6 +14,7 @@ import type {FooterState} from './RefreshList';
  *     limit: 10,
  *     keyOf: topic => topic.id,
  *     initialLoad: true, // default: the first page is asked for on mount
+ *     onRefreshed: rows => {}, // optional: the rows a refresh put in place
  *   });
  *   <RefreshList data={list.items} refreshing={list.refreshing} onRefresh={list.refresh}
  *     footer={list.footer} onLoadMore={list.loadMore} onRetry={list.retry} ... />

@@ -86,19 +86,19 @@ export function useTopicFeed(): TopicFeed {
     };
   }, []);
 
-  const reload = useRequest(loadTopics);
-  const {run: runReload} = reload;
+  // One reload at a time: a vote's timer that fires while one is out sends nothing more.
+  const {run: reloadTopics} = useRequest(loadTopics);
   const reloadOpened = useCallback(async () => {
     const ids = [...opened.current];
     if (ids.length === 0) {
       return;
     }
-    const fresh = await runReload(ids);
+    const fresh = await reloadTopics(ids);
     for (const topic of fresh ?? []) {
       log.d('on home page list update _mTopic = ', topic.toJson());
       replaceItem(topic);
     }
-  }, [replaceItem, runReload]);
+  }, [replaceItem, reloadTopics]);
 
   useBusEvent(BusEvents.requestVelmorListItem, () => {
     const timer = setTimeout(() => {

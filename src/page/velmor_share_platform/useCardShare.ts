@@ -52,7 +52,7 @@ export function useCardShare(boundary: RefObject<View | null>): (platform: strin
   // tap, mostly before a failure is known: so the failure is told in the
   // step that runs also after the screen closed.
   const context = useContext(BuildContextReact);
-  const {run} = useRequest((platform: string) => handOver(boundary.current, platform), {
+  const {run, inFlight} = useRequest((platform: string) => handOver(boundary.current, platform), {
     announce: answer => {
       if (answer === '' && context) {
         ToastHelper.showTextToast(context, SHARE_FAILED_TEXT);
@@ -61,8 +61,11 @@ export function useCardShare(boundary: RefObject<View | null>): (platform: strin
   });
   return useCallback(
     (platform: string) => {
+      if (inFlight) {
+        log.d(`shareUiImage: a share is under way, ${platform} dropped`);
+      }
       void run(platform);
     },
-    [run],
+    [inFlight, run],
   );
 }

@@ -157,6 +157,7 @@ describe('the share screen', () => {
     await settle(0);
     expect(capturePng).toHaveBeenCalledTimes(1);
     expect(startShare).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith('shareUiImage: a share is under way, QQ dropped');
     await act(async () => finish('success'));
     fireEvent.press(screen.getByTestId('share_menu.qq'));
     await settle(0);
