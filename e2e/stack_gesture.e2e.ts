@@ -49,15 +49,16 @@ test('the gesture code loads after the first cards; a pushed screen follows a sw
   const y = box.y + box.height / 2;
   await h.page.mouse.move(box.x + 4, y);
   await h.page.mouse.down();
-  const lefts: number[] = [];
   for (let i = 1; i <= 20; i++) {
     await h.page.mouse.move(box.x + 4 + i * 14, y);
     await h.page.waitForTimeout(16);
-    if (i === 10) lefts.push(Math.round(((await detail.boundingBox())?.x ?? box.x) - box.x));
   }
+  // Held 280 px in: the detail has followed the finger there.
+  await h.page.waitForTimeout(150);
+  const moved = Math.round(((await detail.boundingBox())?.x ?? box.x) - box.x);
   await h.screenshot('stack-gesture-mid-swipe');
   await h.page.mouse.up();
-  assert.ok(lefts[0] > 60, `the detail follows the finger (${lefts[0]} px)`);
+  assert.ok(moved > 100, `the detail follows the finger (${moved} px)`);
   await h.pageRoot(home).locator('[data-testid="topic_detail"]').waitFor({state: 'detached', timeout: 5000});
   await card.waitFor({state: 'visible'});
   await h.screenshot('stack-gesture-back');

@@ -3,7 +3,7 @@ import {Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle
 
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
-import {LineOverflowProbe} from '../platform/text_layout';
+import {ClampedText} from '../platform/text_layout';
 
 const chevronDown = require('../../assets/icon_feather_chevron_down.png');
 
@@ -43,16 +43,13 @@ export function ExpandableText({text, maxLines, style, testID = 'expandable-text
 
   return (
     <View style={styles.block} testID={testID}>
-      {expanded ? null : (
-        <LineOverflowProbe text={content} style={style} maxLines={maxLines} onOverflow={setOverflows} />
-      )}
-      <Text
+      <ClampedText
         testID={`${testID}.text`}
-        style={[style, styles.left]}
-        numberOfLines={expanded ? undefined : maxLines}
-        ellipsizeMode="tail">
-        {content}
-      </Text>
+        text={content}
+        style={style}
+        maxLines={expanded ? undefined : maxLines}
+        onOverflow={setOverflows}
+      />
       {overflows && !expanded ? (
         <Pressable
           testID={`${testID}.toggle`}
@@ -74,7 +71,6 @@ export function ExpandableText({text, maxLines, style, testID = 'expandable-text
 const useStyles = makeStyles(d =>
   StyleSheet.create({
     block: {alignSelf: 'stretch'},
-    left: {textAlign: 'left'},
     toggle: {
       position: 'absolute',
       right: 0,

@@ -1,7 +1,7 @@
 import React from 'react';
 import {StyleSheet, Text, type NativeSyntheticEvent, type TextLayoutEventData} from 'react-native';
 
-import type {LineOverflowProbeProps} from './types';
+import type {ClampedTextProps, LineOverflowProbeProps} from './types';
 
 export * from './types';
 
@@ -24,6 +24,21 @@ export function LineOverflowProbe({text, style, maxLines, onOverflow}: LineOverf
   );
 }
 
+// A hidden copy without the limit beside the shown text.
+export function ClampedText({text, style, maxLines, onOverflow, testID}: ClampedTextProps) {
+  return (
+    <>
+      {maxLines === undefined ? null : (
+        <LineOverflowProbe text={text} style={style} maxLines={maxLines} onOverflow={onOverflow} />
+      )}
+      <Text testID={testID} style={[style, styles.left]} numberOfLines={maxLines} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  left: {textAlign: 'left'},
   hidden: {position: 'absolute', left: 0, right: 0, top: 0, opacity: 0, textAlign: 'left'},
 });

@@ -1,58 +1,71 @@
-import React, {useEffect, useRef, useState} from 'react';
-import {StyleSheet, Text, View, type LayoutChangeEvent} from 'react-native';
+import React, {useEffect, useRef, type ComponentRef} from 'react';
+import {StyleSheet, Text} from 'react-native';
 
-import type {LineOverflowProbeProps} from './types';
+import type {ClampedTextProps} from './types';
 
 export * from './types';
 
-// The browser reports no lines: the text is laid out twice in a hidden layer,
-// once whole and once cut to the line limit; it overflows exactly when the
-// whole form is taller than the cut one.
-export function LineOverflowProbe({text, style, maxLines, onOverflow}: LineOverflowProbeProps) {
-  const [heights, setHeights] = useState<{whole: number | null; cut: number | null}>({whole: null, cut: null});
+// The browser clamps the shown text itself (a line clamp, or one line with an
+// ellipsis) and keeps the cut lines' height as the box's scroll height: the
+// text overflows exactly when that is taller (or, on one line, wider) than
+// the box. Read when the box is laid out, from one shared observer, so no
+// hidden copy is laid out and nothing forces a layout.
+
+type Box = Pick<HTMLElement, 'scrollHeight' | 'clientHeight' | 'scrollWidth' | 'clientWidth'>;
+
+/** Whether a box clamped to `maxLines` cut its text. */
+export function overflowsOf(box: Box, maxLines: number): boolean {
+  return maxLines === 1 ? box.scrollWidth > box.clientWidth : box.scrollHeight > box.clientHeight;
+}
+
+const watched = new Map<Element, () => void>();
+let observer: ResizeObserver | null = null;
+
+function watch(node: Element, measure: () => void): () => void {
+  observer ??= new ResizeObserver(entries => {
+    for (const entry of entries) {
+      watched.get(entry.target)?.();
+    }
+  });
+  watched.set(node, measure);
+  // A node starts to be observed with a report once it is laid out.
+  observer.observe(node);
+  return () => {
+    watched.delete(node);
+    observer?.unobserve(node);
+  };
+}
+
+export function ClampedText({text, style, maxLines, onOverflow, testID}: ClampedTextProps) {
+  const node = useRef<ComponentRef<typeof Text>>(null);
   const latest = useRef(onOverflow);
   useEffect(() => {
     latest.current = onOverflow;
   });
 
-  const {whole, cut} = heights;
   useEffect(() => {
-    if (whole !== null && cut !== null) {
-      // Half a pixel absorbs sub-pixel rounding of equal boxes.
-      latest.current(whole > cut + 0.5);
+    const box = node.current as unknown as (Element & Box) | null;
+    if (maxLines === undefined || !box || typeof ResizeObserver === 'undefined') {
+      return;
     }
-  }, [whole, cut]);
-
-  const onWhole = (e: LayoutChangeEvent) => {
-    const height = e.nativeEvent.layout.height;
-    setHeights(h => (h.whole === height ? h : {...h, whole: height}));
-  };
-  const onCut = (e: LayoutChangeEvent) => {
-    const height = e.nativeEvent.layout.height;
-    setHeights(h => (h.cut === height ? h : {...h, cut: height}));
-  };
+    let told: boolean | null = null;
+    return watch(box, () => {
+      const overflows = overflowsOf(box, maxLines);
+      if (overflows !== told) {
+        told = overflows;
+        latest.current(overflows);
+      }
+    });
+    // Another text is measured anew.
+  }, [text, maxLines]);
 
   return (
-    <View
-      testID="line-probe"
-      accessible={false}
-      aria-hidden
-      pointerEvents="none"
-      style={styles.layer}>
-      <View onLayout={onWhole}>
-        <Text style={[style, styles.left]}>{text}</Text>
-      </View>
-      <View onLayout={onCut}>
-        <Text style={[style, styles.left]} numberOfLines={maxLines}>
-          {text}
-        </Text>
-      </View>
-    </View>
+    <Text ref={node} testID={testID} style={[style, styles.left]} numberOfLines={maxLines} ellipsizeMode="tail">
+      {text}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  // No height of its own: the hidden copies must not make a scrolling parent longer.
-  layer: {position: 'absolute', left: 0, right: 0, top: 0, height: 0, overflow: 'hidden', opacity: 0},
   left: {textAlign: 'left'},
 });

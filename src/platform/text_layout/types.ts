@@ -15,3 +15,16 @@ export interface LineOverflowProbeProps {
  * than allowed. Measured at text scale 1.0: the system font size is ignored.
  */
 export type LineOverflowProbe = ComponentType<LineOverflowProbeProps>;
+
+export interface ClampedTextProps {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  /** Lines shown, with an ellipsis after the last; undefined: the whole text, and nothing is measured. */
+  maxLines?: number;
+  /** Whether the text needs more than `maxLines` lines; told once laid out, and again when that changes. */
+  onOverflow(overflows: boolean): void;
+  testID?: string;
+}
+
+/** A text cut to `maxLines` lines that tells whether it had to be cut. */
+export type ClampedText = ComponentType<ClampedTextProps>;
