@@ -87,7 +87,8 @@ export async function networkIdle(page: Page, quietMs: number, timeoutMs = 60_00
     if (quiet >= quietMs) return;
     await new Promise(r => setTimeout(r, 100));
   }
-  throw new Error(`requests still in flight after ${timeoutMs} ms`);
+  const open = (await probe(page)).requests.filter(r => r.end === null).map(r => `${r.operation} ${r.variables}`);
+  throw new Error(`requests still in flight after ${timeoutMs} ms: ${open.join('; ')}`);
 }
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -192,6 +193,7 @@ export async function scrollLeg(page: Page, step: number, untilTopics: number, l
   let end = NaN;
   let stalledSince = Date.now();
   let loaded = -1;
+  let lastTop = -1;
   for (;;) {
     const at = await scrollChunk(page, step, 30);
     if (!at.found) throw new Error('the feed list was not found');
@@ -203,8 +205,9 @@ export async function scrollLeg(page: Page, step: number, untilTopics: number, l
       continue;
     }
     const state = await probe(page);
-    if (state.feedTopics > loaded) {
+    if (state.feedTopics > loaded || at.top > lastTop) {
       loaded = state.feedTopics;
+      lastTop = at.top;
       stalledSince = Date.now();
     }
     const atBottom = at.top >= at.max - 2;
@@ -214,7 +217,7 @@ export async function scrollLeg(page: Page, step: number, untilTopics: number, l
       return {frames, start, end, topicsLoaded: state.feedTopics, stalled: false};
     }
     if (Date.now() - stalledSince > 30_000) {
-      log(`no new topics for 30 s at ${state.feedTopics}; stopping there`);
+      log(`stuck for 30 s at ${state.feedTopics} topics; stopping there`);
       return {frames, start, end, topicsLoaded: state.feedTopics, stalled: true};
     }
   }

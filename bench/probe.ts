@@ -63,10 +63,10 @@ export const PROBE = `(() => {
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
     return hit !== null && el.contains(hit) && el.textContent.trim() !== '';
   };
-  const frame = t => {
+  const frame = () => {
     for (const el of document.querySelectorAll('[data-testid^="home.topic_card."]')) {
       if (card.test(el.dataset.testid) && visible(el)) {
-        bench.firstCard = t;
+        bench.firstCard = performance.now();
         return;
       }
     }

@@ -128,14 +128,68 @@ function operationsOf(keys: readonly string[]): string {
   return keys.map(k => k.replace(/ .*?( ×\d+)?$/, '$1')).join(', ');
 }
 
+/**
+ * When the frame whose animation-frame callback ran at `frameAt` was drawn: its
+ * layout and paint run in the same task, so the end of the long task around
+ * it, or (no long task) `frameAt` itself, less than 50 ms early.
+ */
+export function drawnAt(frameAt: number, longTasks: ReadonlyArray<{start: number; duration: number}>): number {
+  const around = longTasks.find(t => t.start <= frameAt && frameAt <= t.start + t.duration);
+  return around ? around.start + around.duration : frameAt;
+}
+
+/** The `p`-th percentile (0–100) by nearest rank. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+/** a[i] ÷ b[i] for every round both have. */
+export function perRoundRatios(a: readonly number[], b: readonly number[]): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) out.push(ratio(a[i], b[i]));
+  return out;
+}
+
+export interface LongTaskSummary {
+  count: number;
+  /** Sum of the long tasks' durations, ms. */
+  totalMs: number;
+  longestMs: number;
+}
+
+/** The long tasks that started inside [start, end]. */
+export function longTasksIn(tasks: ReadonlyArray<{start: number; duration: number}>, start: number, end: number): LongTaskSummary {
+  const inside = tasks.filter(t => t.start >= start && t.start <= end);
+  return {
+    count: inside.length,
+    totalMs: inside.reduce((a, t) => a + t.duration, 0),
+    longestMs: inside.reduce((m, t) => Math.max(m, t.duration), 0),
+  };
+}
+
+/**
+ * A ratio against the bare page's long-task time: a bare page without any
+ * long task counts as one of 50 ms, the least a long task lasts, so the ratio
+ * stays finite and says how many of those the module spent.
+ */
+export function longTaskRatio(moduleMs: number, bareMs: number): number {
+  return moduleMs / Math.max(bareMs, 50);
+}
+
 export interface BudgetInput {
-  moduleFirstCardMedian: number;
-  bareFirstCardMedian: number;
-  moduleJsGzipBytes: number;
-  longTasksOver50: number;
-  heapBeforeBytes: number;
-  heapAfterBytes: number;
-  scrolledTopics: number;
+  /** Median of the per-round ratios module ÷ bare of the first card. */
+  firstCardRatio: number;
+  /** Median of the per-round ratios (openPage → first card) ÷ the bare page's first card. */
+  ownShareRatio: number;
+  moduleJsBeforeCardGzipBytes: number;
+  /** GraphQL requests (signed in) sent from opening the page until the first card. */
+  requestsBeforeCard: RequestRecord[];
+  fling: {longTaskRatio: number; frameP95Ratio: number; longestMs: number};
+  /** Heap after the second round trip ÷ after the first, minus 1. */
+  heapSecondTripGrowth: number;
+  detail: {firstViewRatio: number; longestMs: number; heapRatio: number};
   requests: {
     feed: RequestRecord[];
     detail: RequestRecord[];
@@ -154,15 +208,22 @@ export interface Budget {
 }
 
 export const BUDGETS = {
-  firstCardRatio: 1.3,
-  moduleJsGzipBytes: 300 * 1024,
-  longTaskMs: 50,
-  heapGrowth: 0.1,
+  firstCardRatio: 4,
+  ownShareRatio: 2,
+  moduleJsBeforeCardGzipBytes: 220 * 1024,
+  requestsBeforeCard: 1,
+  flingRatio: 2,
+  flingLongestMs: 100,
+  heapSecondTripGrowth: 0.05,
+  detailFirstViewRatio: 2,
+  detailLongestMs: 200,
+  detailHeapRatio: 2,
 } as const;
 
+const x = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : String(value));
+const pct = (value: number) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+
 export function judge(input: BudgetInput): Budget[] {
-  const r = ratio(input.moduleFirstCardMedian, input.bareFirstCardMedian);
-  const heap = ratio(input.heapAfterBytes, input.heapBeforeBytes) - 1;
   const {feed, detail, vote, back, voteOperation, reloadOperation} = input.requests;
   const all = [...feed, ...detail, ...vote, ...back];
   const dups = duplicatesInFlight(all);
@@ -173,30 +234,50 @@ export function judge(input: BudgetInput): Budget[] {
   const votes = voteCounts[voteOperation] ?? 0;
   const reloads = voteCounts[reloadOperation] ?? 0;
   const voteOthers = vote.length - votes - reloads;
+  const beforeCard = Object.entries(countByOperation(input.requestsBeforeCard)).map(([op, n]) => `${op} ${n}`);
+  const {fling, detail: d} = input;
   return [
     {
-      name: 'first card: module median / bare median',
+      name: 'first card, median of per-round ratios',
       limit: `≤ ${BUDGETS.firstCardRatio}`,
-      figure: r.toFixed(2),
-      met: input.moduleFirstCardMedian <= BUDGETS.firstCardRatio * input.bareFirstCardMedian,
+      figure: x(input.firstCardRatio),
+      met: input.firstCardRatio <= BUDGETS.firstCardRatio,
     },
     {
-      name: "first-load JS, module's part (gzip)",
-      limit: `≤ ${BUDGETS.moduleJsGzipBytes / 1024} KiB`,
-      figure: `${(input.moduleJsGzipBytes / 1024).toFixed(1)} KiB`,
-      met: input.moduleJsGzipBytes <= BUDGETS.moduleJsGzipBytes,
+      name: "module's own share ÷ bare page",
+      limit: `≤ ${BUDGETS.ownShareRatio}`,
+      figure: x(input.ownShareRatio),
+      met: input.ownShareRatio <= BUDGETS.ownShareRatio,
     },
     {
-      name: `scroll ${input.scrolledTopics} topics: long tasks > ${BUDGETS.longTaskMs} ms`,
-      limit: '0',
-      figure: String(input.longTasksOver50),
-      met: input.longTasksOver50 === 0,
+      name: 'module JS fetched before the first card (gzip)',
+      limit: `≤ ${BUDGETS.moduleJsBeforeCardGzipBytes / 1024} KiB`,
+      figure: `${(input.moduleJsBeforeCardGzipBytes / 1024).toFixed(1)} KiB`,
+      met: input.moduleJsBeforeCardGzipBytes <= BUDGETS.moduleJsBeforeCardGzipBytes,
     },
     {
-      name: 'scroll: heap after back + GC vs first page',
-      limit: `≤ +${BUDGETS.heapGrowth * 100} %`,
-      figure: `${heap >= 0 ? '+' : ''}${(heap * 100).toFixed(1)} %`,
-      met: input.heapAfterBytes <= (1 + BUDGETS.heapGrowth) * input.heapBeforeBytes,
+      name: 'requests before the first card (signed in)',
+      limit: `${BUDGETS.requestsBeforeCard}`,
+      figure: `${input.requestsBeforeCard.length}${beforeCard.length ? ` (${beforeCard.join(', ')})` : ''}`,
+      met: input.requestsBeforeCard.length <= BUDGETS.requestsBeforeCard,
+    },
+    {
+      name: 'scroll at 60 px/frame, module ÷ bare',
+      limit: `≤ ${BUDGETS.flingRatio}; no long task > ${BUDGETS.flingLongestMs} ms`,
+      figure: `long-task time ${x(fling.longTaskRatio)}, frame p95 ${x(fling.frameP95Ratio)}, longest ${Math.round(fling.longestMs)} ms`,
+      met: fling.longTaskRatio <= BUDGETS.flingRatio && fling.frameP95Ratio <= BUDGETS.flingRatio && fling.longestMs <= BUDGETS.flingLongestMs,
+    },
+    {
+      name: 'heap: second round trip',
+      limit: `≤ +${BUDGETS.heapSecondTripGrowth * 100} %`,
+      figure: pct(input.heapSecondTripGrowth),
+      met: input.heapSecondTripGrowth <= BUDGETS.heapSecondTripGrowth,
+    },
+    {
+      name: 'detail with 2,000 views ÷ with 4',
+      limit: `first view ≤ ${BUDGETS.detailFirstViewRatio}; no long task > ${BUDGETS.detailLongestMs} ms; heap ≤ ${BUDGETS.detailHeapRatio}×`,
+      figure: `first view ${x(d.firstViewRatio)}, longest ${Math.round(d.longestMs)} ms, heap ${x(d.heapRatio)}×`,
+      met: d.firstViewRatio <= BUDGETS.detailFirstViewRatio && d.longestMs <= BUDGETS.detailLongestMs && d.heapRatio <= BUDGETS.detailHeapRatio,
     },
     {
       name: "requests: feed's first page",

@@ -3,7 +3,24 @@ import assert from 'node:assert/strict';
 import {test} from 'node:test';
 
 import {SourceMapReader} from '../sourcemap';
-import {duplicatesInFlight, functionNameAt, judge, packageOf, repeated, selfTimes, splitJs, summarize, type BudgetInput, type CpuProfile, type RequestRecord} from '../stats';
+import {
+  drawnAt,
+  duplicatesInFlight,
+  functionNameAt,
+  judge,
+  longTaskRatio,
+  longTasksIn,
+  packageOf,
+  percentile,
+  perRoundRatios,
+  repeated,
+  selfTimes,
+  splitJs,
+  summarize,
+  type BudgetInput,
+  type CpuProfile,
+  type RequestRecord,
+} from '../stats';
 
 test('min, median and max; the median of an even count is the mean of the middle two', () => {
   assert.deepEqual(summarize([30, 10, 20]), {min: 10, median: 20, max: 30, n: 3});
@@ -55,17 +72,17 @@ test('a duplicate is the same operation and variables in flight together; one af
 });
 
 const base: BudgetInput = {
-  moduleFirstCardMedian: 130,
-  bareFirstCardMedian: 100,
-  moduleJsGzipBytes: 300 * 1024,
-  longTasksOver50: 0,
-  heapBeforeBytes: 100,
-  heapAfterBytes: 110,
-  scrolledTopics: 1000,
+  firstCardRatio: 4,
+  ownShareRatio: 2,
+  moduleJsBeforeCardGzipBytes: 220 * 1024,
+  requestsBeforeCard: [req('topics', {start: 0, limit: 10}, 0, 10)],
+  fling: {longTaskRatio: 2, frameP95Ratio: 2, longestMs: 100},
+  heapSecondTripGrowth: 0.05,
+  detail: {firstViewRatio: 2, longestMs: 200, heapRatio: 2},
   requests: {
-    feed: [req('topics', {start: 0, limit: 10}, 0, 10), req('topics', {where: {author: '1'}}, 0, 10), req('user', {id: '1'}, 0, 10)],
-    detail: [req('topic', {id: '9'}, 20, 30), req('comments', {where: {topic: '9'}}, 20, 30)],
-    vote: [req('createVote', {}, 40, 50), req('topic', {id: '9'}, 60, 70)],
+    feed: [req('topics', {start: 0, limit: 10}, 0, 10), req('topics', {where: {author: '1'}}, 20, 30), req('user', {id: '1'}, 20, 30)],
+    detail: [req('topic', {id: '9'}, 40, 50), req('comments', {where: {topic: '9'}}, 40, 50)],
+    vote: [req('createVote', {}, 60, 70), req('topic', {id: '9'}, 80, 90)],
     back: [],
     voteOperation: 'createVote',
     reloadOperation: 'topic',
@@ -80,10 +97,17 @@ test('budgets at their limits are met', () => {
 });
 
 for (const [what, change, missed] of [
-  ['a slower first card', {moduleFirstCardMedian: 131}, 'first card: module median / bare median'],
-  ['one byte more JS', {moduleJsGzipBytes: 300 * 1024 + 1}, "first-load JS, module's part (gzip)"],
-  ['a long task', {longTasksOver50: 1}, 'scroll 1000 topics: long tasks > 50 ms'],
-  ['a heap that kept 11 %', {heapAfterBytes: 111}, 'scroll: heap after back + GC vs first page'],
+  ['a slower first card', {firstCardRatio: 4.01}, 'first card, median of per-round ratios'],
+  ["a slower module's own share", {ownShareRatio: 2.01}, "module's own share ÷ bare page"],
+  ['one byte more JS before the first card', {moduleJsBeforeCardGzipBytes: 220 * 1024 + 1}, 'module JS fetched before the first card (gzip)'],
+  ['a second request before the first card', {requestsBeforeCard: [...base.requestsBeforeCard, req('user', {id: '1'}, 0, 10)]}, 'requests before the first card (signed in)'],
+  ['more long-task time in the fling', {fling: {...base.fling, longTaskRatio: 2.01}}, 'scroll at 60 px/frame, module ÷ bare'],
+  ['slower frames in the fling', {fling: {...base.fling, frameP95Ratio: 2.01}}, 'scroll at 60 px/frame, module ÷ bare'],
+  ['a long task over 100 ms in the fling', {fling: {...base.fling, longestMs: 101}}, 'scroll at 60 px/frame, module ÷ bare'],
+  ['a heap that grew 5.1 % on the second trip', {heapSecondTripGrowth: 0.051}, 'heap: second round trip'],
+  ['a slower first view', {detail: {...base.detail, firstViewRatio: 2.01}}, 'detail with 2,000 views ÷ with 4'],
+  ['a long task over 200 ms in the detail', {detail: {...base.detail, longestMs: 201}}, 'detail with 2,000 views ÷ with 4'],
+  ['a detail heap over twice', {detail: {...base.detail, heapRatio: 2.01}}, 'detail with 2,000 views ÷ with 4'],
   [
     'a second feed page at the start',
     {requests: {...base.requests, feed: [...base.requests.feed, req('topics', {start: 10, limit: 10}, 5, 15)]}},
@@ -91,16 +115,32 @@ for (const [what, change, missed] of [
   ],
   [
     'a detail list loaded twice',
-    {requests: {...base.requests, detail: [...base.requests.detail, req('comments', {where: {topic: '9'}}, 35, 38)]}},
+    {requests: {...base.requests, detail: [...base.requests.detail, req('comments', {where: {topic: '9'}}, 55, 58)]}},
     "requests: the detail's own loads once each",
   ],
-  ['a vote without the reload', {requests: {...base.requests, vote: [req('createVote', {}, 40, 50)]}}, 'requests: one vote'],
+  ['a vote without the reload', {requests: {...base.requests, vote: [req('createVote', {}, 60, 70)]}}, 'requests: one vote'],
+  [
+    'the same request twice at once',
+    {requests: {...base.requests, back: [req('topic', {id: '9'}, 100, 120), req('topic', {id: '9'}, 110, 130)]}},
+    'requests: no duplicate in flight',
+  ],
 ] as const) {
   test(`${what} misses exactly its budget`, () => {
     const budgets = judge({...base, ...change} as BudgetInput);
     assert.deepEqual(budgets.filter(b => !b.met).map(b => b.name), [missed]);
   });
 }
+
+test('percentiles by nearest rank; per-round ratios pair rounds; long tasks by start inside the window', () => {
+  assert.equal(percentile([5, 1, 4, 2, 3], 95), 5);
+  assert.equal(percentile(Array.from({length: 100}, (_, i) => i + 1), 95), 95);
+  assert.ok(Number.isNaN(percentile([], 95)));
+  assert.deepEqual(perRoundRatios([10, 30, 8], [5, 10]), [2, 3]);
+  const tasks = [{start: 0, duration: 60}, {start: 100, duration: 120}, {start: 250, duration: 80}];
+  assert.deepEqual(longTasksIn(tasks, 50, 250), {count: 2, totalMs: 200, longestMs: 120});
+  assert.equal(longTaskRatio(200, 0), 4);
+  assert.equal(longTaskRatio(200, 100), 2);
+});
 
 test('a built position maps back to the last source segment at or before it', () => {
   // Line 1: columns 0 and 4 from source line 1, columns 0 and 4 (name "go"); line 2: column 0 from source line 2.
@@ -143,4 +183,11 @@ test('self time: each sample lasts until the next; by function, file and package
     {name: 'a', ms: 1, callers: [{name: '(top)', ms: 1}]},
   ]);
   assert.deepEqual(t.byPackage, [{name: 'pb', ms: 5}, {name: 'pa', ms: 1}]);
+});
+
+test('a frame is drawn at the end of the long task it ran in, else when it ran', () => {
+  const tasks = [{start: 100, duration: 300}, {start: 500, duration: 60}];
+  assert.equal(drawnAt(250, tasks), 400);
+  assert.equal(drawnAt(450, tasks), 450);
+  assert.equal(drawnAt(500, tasks), 560);
 });
