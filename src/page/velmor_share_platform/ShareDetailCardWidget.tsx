@@ -6,6 +6,7 @@ import {useAppContext} from '../../common/app_context';
 import {BuildContextReact} from '../../common/build_context';
 import {ColorConstance, DimenConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
+import {isolate} from '../../common/utils/bidi';
 import {log} from '../../common/utils/log';
 import {shareCapture} from '../../platform/share_capture';
 import {AvatarWidget} from '../../widget/AvatarWidget';
@@ -143,7 +144,7 @@ export function ShareDetailCardWidget({
       {session.isLogin ? (
         <View style={[styles.bottom, styles.sharerLayer]}>
           <Text testID="share_card.sharer" style={styles.sharer} numberOfLines={1} ellipsizeMode="tail">
-            {`来自 ${session.user?.username ?? ''} 的分享`}
+            {`来自 ${isolate(session.user?.username ?? '')} 的分享`}
           </Text>
         </View>
       ) : null}
