@@ -131,6 +131,7 @@ async function toCodePage(id: string, phone: string) {
 
 test('SMS login: a failed send keeps the number, a failed login keeps the code page; a double tap sends one SMS', {timeout: 150000}, async () => {
   const phone = '13900001234';
+  run.phones.add(phone);
   for (const [name, rule] of WRITE_FAULTS) {
     const id = await run.open();
     const field = await toCodePage(id, phone);
