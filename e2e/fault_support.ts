@@ -41,6 +41,10 @@ export interface FaultRun {
   screenTexts: string[];
   /** Tokens and SMS codes handed out in this file. */
   secrets: Set<string>;
+  /** Phone numbers of this run (the seeded ones, and any typed): never whole in a console line. */
+  phones: Set<string>;
+  /** A GraphQL request to the run's server as the token's user, outside the module. */
+  gqlAs(token: string, query: string, variables?: Record<string, unknown>): Promise<{data?: unknown; errors?: {message: string}[]}>;
   /** Resets everything, puts the faults on, loads the module afresh and opens "mainPage" (consent given; signed in when a user is named). */
   open(userId?: string, faults?: FaultSpec[], prepare?: () => Promise<void>): Promise<string>;
   /** A signed-in session for that user, its token remembered as a secret. */
@@ -59,7 +63,7 @@ export interface FaultRun {
   closeLogin(id: string): Promise<void>;
   /** Waits until no toast shows: a toast asked for while one shows is dropped. */
   toastGone(): Promise<void>;
-  /** The secrets scan over everything seen so far. */
+  /** The secrets scan over everything seen so far: logger lines were among them, and none holds a secret. */
   noSecretsSeen(): void;
   /** The module's uncaught-error prints since the last open. */
   uncaught: string[];
@@ -72,6 +76,7 @@ export async function startFaultRun(): Promise<FaultRun> {
   const uncaught: string[] = [];
   const screenTexts: string[] = [];
   const secrets = new Set<string>();
+  const phones = new Set<string>(Object.values(SEED.users).map(u => u.phone));
   let previousPrint: string | null = null;
   h.page.on('console', (message: ConsoleMessage) => {
     const text = message.text();
@@ -100,7 +105,16 @@ export async function startFaultRun(): Promise<FaultRun> {
     consoleLines,
     screenTexts,
     secrets,
+    phones,
     uncaught,
+    async gqlAs(token, query, variables = {}) {
+      const res = await fetch(h.server.graphqlUrl, {
+        method: 'POST',
+        headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
+        body: JSON.stringify({query, variables}),
+      });
+      return (await res.json()) as {data?: unknown; errors?: {message: string}[]};
+    },
     async session(userId) {
       const s = await h.server.signIn(userId);
       secrets.add(s.token);
@@ -182,14 +196,26 @@ export async function startFaultRun(): Promise<FaultRun> {
       );
     },
     noSecretsSeen() {
+      // The e2e bundle's logger writes its boxes to the console: without them this scan would see nothing of the log.
+      assert.ok(consoleLines.some(line => line.startsWith('┌')), 'the logger\'s lines reached the scan');
       const everything = [...consoleLines, ...screenTexts].join('\n');
       for (const secret of secrets) {
-        assert.ok(!everything.includes(secret), `a secret (${secret.length} characters) appeared in a console line or on screen`);
+        assert.ok(!digitBounded(secret).test(everything), `a secret (${secret.length} characters) appeared in a console line or on screen`);
+      }
+      // A phone number shows on the phone page as typed, but a console line holds it masked at most.
+      const printed = consoleLines.join('\n');
+      for (const phone of phones) {
+        assert.ok(!digitBounded(phone).test(printed), `a phone number (…${phone.slice(-2)}) appeared whole in a console line`);
       }
     },
     close: () => h.close(),
   };
   return run;
+}
+
+/** `text` where it stands alone: a 6-digit code inside a longer number is no sighting of it. */
+function digitBounded(text: string): RegExp {
+  return new RegExp(`(?<!\\d)${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`);
 }
 
 /** Pulls a list down from its middle and lets go: the ordinary refresh. */

@@ -131,6 +131,7 @@ async function toCodePage(id: string, phone: string) {
 
 test('SMS login: a failed send keeps the number, a failed login keeps the code page; a double tap sends one SMS', {timeout: 150000}, async () => {
   const phone = '13900001234';
+  run.phones.add(phone);
   for (const [name, rule] of WRITE_FAULTS) {
     const id = await run.open();
     const field = await toCodePage(id, phone);
@@ -142,6 +143,13 @@ test('SMS login: a failed send keeps the number, a failed login keeps the code p
     await run.healthy(id);
     // Tapping again after the fault sends the SMS.
     await run.toastGone();
+    if (rule.kind === 'hangup') {
+      // The cut-off request did send a code: the phone's next one waits its minute.
+      await run.byTestId(id, 'login.phone_page.send').click();
+      assert.match(await run.failureShown(id, []), /验证码发送过于频繁，请 \d+ 秒后再试/);
+      await run.toastGone();
+      await run.h.server.reset();
+    }
     await run.byTestId(id, 'login.phone_page.send').click();
     await run.visible(run.byTestId(id, 'login.code_page'));
     const sms = (await run.h.server.lastSms(phone))!;
@@ -276,6 +284,95 @@ test('a failed avatar upload says "上传失败", never "上传成功", and keep
   await run.visible(run.h.pageRoot(id).getByText('上传成功').first(), 10000);
   assert.equal((await run.counts()).upload, 1);
   await run.healthy(id);
+});
+
+const UPDATE_USER = `mutation updateUser($input: updateUserInput) { result: updateUser(input: $input) { user { id } } }`;
+const CREATE_VIEW = `mutation createComment($input: createCommentInput!) { result: createComment(input: $input) { comment { id } } }`;
+
+test('hostile message rows stay within the screen, a name cannot turn our words around, an error quoting the token shows it masked', {timeout: 90000}, async () => {
+  // 北岸 renames herself with a right-to-left override and posts two views on 林间小鹿's topic.
+  const id = await run.open(users.lin.id, [], async () => {
+    const {token} = await run.session(users.beian.id);
+    const renamed = await run.gqlAs(token, UPDATE_USER, {input: {where: {id: users.beian.id}, data: {username: '\u202E坏人北岸'}}});
+    assert.equal(renamed.errors, undefined);
+    for (const content of [`${'\n'.repeat(3000)}完`, 'x'.repeat(99054)]) {
+      const posted = await run.gqlAs(token, CREATE_VIEW, {
+        input: {data: {content, topic: SEED.topics.partTimeJob.id, level: 0, author: users.beian.id}},
+      });
+      assert.equal(posted.errors, undefined);
+    }
+  });
+  await run.byTestId(id, 'tab-1').click();
+  const subTitles = run.h.pageRoot(id).locator('[data-testid^="message.item."][data-testid$=".sub_title"]');
+  await waitUntil(async () => ((await subTitles.count()) >= 2 ? true : undefined), 10000, 'the two new rows');
+  await settled(run);
+  await run.h.screenshot('faults-messages-hostile-rows');
+
+  const phone = await run.h.page.locator('[data-testid="phone"]').boundingBox();
+  assert.ok(phone);
+  const rows = await run.h.pageRoot(id).locator('[data-testid^="message.item."]').evaluateAll(els =>
+    els
+      .filter(e => /^message\.item\.[^.]+$/.test(e.getAttribute('data-testid') ?? ''))
+      .slice(0, 4)
+      .map(e => {
+        const r = e.getBoundingClientRect();
+        return {id: e.getAttribute('data-testid'), right: r.right, height: r.height};
+      }),
+  );
+  for (const row of rows) {
+    assert.ok(row.height < 240, `${row.id} is ${row.height} px high`);
+    assert.ok(row.right <= phone.x + phone.width + 1, `${row.id} reaches ${row.right} px, past the screen`);
+  }
+  for (const box of await subTitles.evaluateAll(els => els.slice(0, 2).map(e => e.getBoundingClientRect().height))) {
+    assert.ok(box < 80, `a sub-title of ${box} px: three lines at most`);
+  }
+
+  // "参与了你发起的讨论" reads left to right after the name: its first character stands left of its last.
+  const order = await run.h.pageRoot(id).locator('[data-testid$=".title"]').first().evaluate(el => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const at = text.indexOf('参与了你发起的讨论');
+      if (at < 0) continue;
+      // No helper function in here: the page gets this code without the test's runtime.
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const first = range.getBoundingClientRect().left;
+      const end = at + '参与了你发起的讨论'.length - 1;
+      range.setStart(node, end);
+      range.setEnd(node, end + 1);
+      return {name: text.slice(0, at), first, last: range.getBoundingClientRect().left};
+    }
+    return null;
+  });
+  assert.ok(order, 'the row names what 北岸 did');
+  assert.ok(order.name.includes('坏人北岸'));
+  assert.ok(order.first < order.last, 'our words are not reversed');
+
+  await run.healthy(id);
+});
+
+test('a server error that quotes the Authorization header shows and logs the token masked', {timeout: 60000}, async () => {
+  await run.open(users.lin.id);
+  const token = await run.h.page.evaluate(() => sessionStorage.getItem('velmor-simulator:secure:local_storage_token_key'));
+  assert.ok(token);
+  run.secrets.add(token);
+  await run.fault({operation: 'messages', kind: 'graphqlError', message: `invalid header "Authorization: Bearer ${token}"`});
+  // The same session in a fresh module, so the tab's first page meets the fault.
+  await run.h.reload();
+  const id = await run.h.openPage('mainPage', {});
+  await run.byTestId(id, 'tab-1').click();
+  const shown = await run.failureShown(id, ['message.network']);
+  if (shown.startsWith('toast')) assert.ok(shown.includes('Bearer ******'), shown);
+  await note('messages', 'an error quoting the token', shown);
+  await waitUntil(
+    async () => (run.consoleLines.some(line => line.startsWith('┌') && line.includes('Bearer ******')) ? true : undefined),
+    5000,
+    'the failure in a logger line, the token masked',
+  );
+  await run.healthy(id);
+  await run.clear();
 });
 
 test('no session token or SMS code in any console line, logger line or screen text of this run', () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import {after, before, test} from 'node:test';
 
 import {SEED, settled, startFaultRun, waitUntil, type FaultRun, noteFault} from './fault_support';
@@ -96,6 +97,25 @@ test('the photo picker: each channel fault ends with a message, and the grid can
     await waitUntil(async () => ((await run.byTestId(id, 'image_selector').count()) === 0 ? true : undefined), 5000, 'the grid to close');
     await run.visible(run.byTestId(id, 'avatar_display'));
   }
+});
+
+test('a bad address answers 400 from the simulator\'s server, which goes on serving', async () => {
+  const {hostname, port} = new URL(run.h.simulatorUrl);
+  for (const target of ['/%E0%A4%A', '//']) {
+    const status = await new Promise<number>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => {
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nConnection: close\r\n\r\n`);
+      });
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', chunk => (answer += chunk));
+      socket.on('end', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0)));
+      socket.on('error', reject);
+    });
+    assert.equal(status, 400, target);
+  }
+  await run.h.reload();
+  assert.deepEqual(run.h.pageErrors, []);
 });
 
 test('no session token or SMS code in any console line, logger line or screen text of this run', () => {

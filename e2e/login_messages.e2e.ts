@@ -160,7 +160,7 @@ test('from the 消息 tab: log in with an SMS code, vote, and read the message a
   });
 
   await byTestId(id, 'tab-1').click();
-  await visibleText(id, `${SEED.users.lin.username} 评论了你发表的看法`);
+  await visibleText(id, `\u2068${SEED.users.lin.username}\u2069 评论了你发表的看法`);
   await visibleText(id, '同意，但别耽误学业。');
   await shot('messages-list');
 
@@ -176,7 +176,7 @@ test('from the 消息 tab: log in with an SMS code, vote, and read the message a
   await gone(id, 'settings.page');
   await byTestId(id, 'tab-1').click();
   await visibleText(id, '立即登录');
-  assert.equal(await h.pageRoot(id).getByText(`${SEED.users.lin.username} 评论了你发表的看法`).count(), 0);
+  assert.equal(await h.pageRoot(id).getByText(`\u2068${SEED.users.lin.username}\u2069 评论了你发表的看法`).count(), 0);
   assert.equal(await h.pageRoot(id).locator('[data-testid^="message.item."]').count(), 0);
   await shot('messages-after-logout');
 

@@ -277,7 +277,7 @@ test('the share screen hands a PNG of the card alone to the host, which shows it
   assert.equal((await byTestId(id, 'share_card.title').innerText()).trim(), WITH_VIEWS);
   // 北岸 and 陈同学 voted.
   assert.equal((await byTestId(id, 'share_card.participants').innerText()).trim(), '2 人参与讨论');
-  assert.equal((await byTestId(id, 'share_card.sharer').innerText()).trim(), `来自 ${users.beian.username} 的分享`);
+  assert.equal((await byTestId(id, 'share_card.sharer').innerText()).trim(), `来自 \u2068${users.beian.username}\u2069 的分享`);
   await shot('share-screen');
   const box = (await card.boundingBox())!;
 

@@ -76,6 +76,8 @@ export default defineConfig(({mode}) => {
     },
     define: {
       __DEV__: JSON.stringify(!production),
+      // The end-to-end build: a production bundle whose logger still writes, for the secrets scans.
+      __VELMOR_LOG_SINK__: JSON.stringify(process.env.VELMOR_LOG_SINK === '1'),
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
     },

@@ -4,6 +4,8 @@ import {readdirSync, readFileSync} from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import {getIntrospectionQuery} from 'graphql';
+
 import {loadConfig} from '../src/config';
 import type {DevServer} from '../testing/devServer';
 import {SEED} from '../testing/seed';
@@ -70,6 +72,11 @@ describe('query limits', () => {
   test.each(moduleDocuments())('the module\'s %s passes', async (_name, document) => {
     const answer = await gql(server.current, document);
     expect((answer.errors ?? []).map(e => e.message).filter(m => LIMIT_ERROR.test(m))).toEqual([]);
+  });
+
+  test('GraphiQL\'s schema query passes', async () => {
+    const answer = await gql(server.current, getIntrospectionQuery({descriptions: true, inputValueDeprecation: true}));
+    expect(dataOf(answer).__schema.types.length).toBeGreaterThan(10);
   });
 
   test.each([

@@ -65,13 +65,21 @@ const consoleByLevel: transportFunctionType<object> = ({msg, level}) => {
   }
 };
 
+// Set only in the end-to-end web build: its lines must reach the secrets scans.
+declare const __VELMOR_LOG_SINK__: boolean | undefined;
+
+function loggerEnabled(): boolean {
+  const dev = typeof __DEV__ === 'undefined' ? false : __DEV__;
+  return dev || (typeof __VELMOR_LOG_SINK__ !== 'undefined' && __VELMOR_LOG_SINK__ === true);
+}
+
 function createLog() {
   const instance = logger.createLogger<typeof consoleByLevel, Level>({
     levels: LEVELS,
     severity: 'verbose',
     transport: consoleByLevel,
     async: false,
-    enabled: typeof __DEV__ === 'undefined' ? false : __DEV__,
+    enabled: loggerEnabled(),
     formatFunc: (level, _extension, msgs) => formatRecord(level, Array.isArray(msgs) ? msgs : [msgs]),
   });
   return {

@@ -4,6 +4,7 @@ import {Pressable, Text, View} from 'react-native';
 import {useBuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
+import {isolate} from '../../common/utils/bidi';
 import {CommonUtils} from '../../common/utils/CommonUtils';
 import {log} from '../../common/utils/log';
 import type {Message} from '../../model/Message';
@@ -43,6 +44,11 @@ export function messageTexts(message: Message): MessageTexts {
   }
 }
 
+/** "<name> <what they did>": the name isolated, so none of its characters can reorder our words. */
+export function messageTitle(name: string, action: string): string {
+  return `${isolate(name)} ${action}`;
+}
+
 /** The row's date: "" for a missing or unreadable time, so a row always builds. */
 export function messageDate(createdAt: string | null): string {
   if (!createdAt) {
@@ -70,6 +76,7 @@ export const MessageItemWidget = memo(function MessageItemWidget({message}: {mes
   const styles = useStyles();
   const {action, subTitle} = messageTexts(message);
   const name = message.sender?.username ?? '';
+  const title = messageTitle(name, action);
   const avatar = message.sender?.profile?.avatar ?? '';
   const hasQuote = message.topic !== null || message.comment !== null;
   const topicId = message.topic?.id ?? null;
@@ -83,17 +90,22 @@ export const MessageItemWidget = memo(function MessageItemWidget({message}: {mes
   };
 
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${name} ${action}`} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={onPress}>
       <View style={styles.row}>
         <View style={styles.avatar}>
           <AvatarWidget url={avatar} size={80} />
         </View>
         <View style={styles.column}>
           <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.title`}>
-            <Text style={styles.title}>{`${name} ${action}`}</Text>
+            <Text style={styles.title}>{title}</Text>
           </Text>
           {subTitle !== '' ? (
-            <Text style={[styles.body, styles.subTitle]} testID={`${testID}.sub_title`}>
+            // A text without breaks still wraps, and no text is taller than three lines.
+            <Text
+              style={[styles.body, styles.subTitle]}
+              numberOfLines={3}
+              ellipsizeMode="tail"
+              testID={`${testID}.sub_title`}>
               {subTitle}
             </Text>
           ) : null}
@@ -129,7 +141,8 @@ const useStyles = makeStyles(({d, sp}) => ({
   column: {flex: 1, marginLeft: d(20), marginRight: d(30), alignItems: 'flex-start' as const},
   body: {color: '#000000', fontSize: sp(28)},
   title: {fontFamily: 'PingFang SC', fontWeight: '700' as const, fontSize: sp(28), color: '#000000'},
-  subTitle: {marginVertical: d(8)},
+  // Within the column's width: a text without a break point would set the row's width.
+  subTitle: {marginVertical: d(8), alignSelf: 'stretch' as const},
   quiet: {color: ColorConstance.defaultAppColor, fontSize: sp(24)},
   quote: {
     width: d(110),

@@ -4,6 +4,7 @@ import {Image, StyleSheet, Text, View} from 'react-native';
 import {useAppContext} from '../../common/app_context';
 import {ColorConstance} from '../../common/Constance';
 import {makeStyles} from '../../common/dimens';
+import {isolate} from '../../common/utils/bidi';
 import {AvatarWidget} from '../../widget/AvatarWidget';
 
 import type {ShareCardContent} from './share_card';
@@ -71,7 +72,7 @@ export function ShareDetailCardWidget({
       {session.isLogin ? (
         <View style={[styles.bottom, styles.sharerLayer]}>
           <Text testID="share_card.sharer" style={styles.sharer} numberOfLines={1} ellipsizeMode="tail">
-            {`来自 ${session.user?.username ?? ''} 的分享`}
+            {`来自 ${isolate(session.user?.username ?? '')} 的分享`}
           </Text>
         </View>
       ) : null}

@@ -1,8 +1,12 @@
 type Log = typeof import('../log').log;
 
-function loadLog(dev: boolean): Log {
-  const previous = (global as {__DEV__?: boolean}).__DEV__;
-  (global as {__DEV__?: boolean}).__DEV__ = dev;
+type BuildFlags = {__DEV__?: boolean; __VELMOR_LOG_SINK__?: boolean};
+
+function loadLog(dev: boolean, logSink?: boolean): Log {
+  const flags = global as BuildFlags;
+  const previous = {dev: flags.__DEV__, logSink: flags.__VELMOR_LOG_SINK__};
+  flags.__DEV__ = dev;
+  flags.__VELMOR_LOG_SINK__ = logSink;
   try {
     let loaded!: Log;
     jest.isolateModules(() => {
@@ -10,7 +14,8 @@ function loadLog(dev: boolean): Log {
     });
     return loaded;
   } finally {
-    (global as {__DEV__?: boolean}).__DEV__ = previous;
+    flags.__DEV__ = previous.dev;
+    flags.__VELMOR_LOG_SINK__ = previous.logSink;
   }
 }
 
@@ -56,6 +61,14 @@ test('an error shows its stack', () => {
   log.e(new Error('request failed'));
   expect(err.mock.calls[0][0]).toContain('Error: request failed');
   expect(err.mock.calls[0][0]).toContain('log.test');
+});
+
+test('the end-to-end build, a release build with the log sink on, writes every level', () => {
+  const log = loadLog(false, true);
+  log.d('debug trace');
+  log.e('caught failure');
+  expect(out.mock.calls[0][0]).toContain('│ debug trace');
+  expect(err.mock.calls[0][0]).toContain('│ caught failure');
 });
 
 test('a release build writes nothing', () => {

@@ -246,8 +246,10 @@ describe('a message row', () => {
       />,
     );
     const title = screen.getByTestId('message.item.m1.title');
-    expect(title.props.children.props.children).toBe('陈同学 参与了你发起的讨论');
+    expect(title.props.children.props.children).toBe('\u2068陈同学\u2069 参与了你发起的讨论');
     expect(screen.getByTestId('message.item.m1.sub_title').props.children).toBe('我来了');
+    // Cut at three lines, however long the text.
+    expect(screen.getByTestId('message.item.m1.sub_title').props.numberOfLines).toBe(3);
     expect(screen.getByTestId('message.item.m1.date').props.children).toBe('刚刚');
     expect(screen.getByText('该不该')).toBeTruthy();
   });

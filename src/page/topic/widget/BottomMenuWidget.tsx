@@ -4,6 +4,7 @@ import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {useBuildContext} from '../../../common/build_context';
 import {ColorConstance} from '../../../common/Constance';
 import {makeStyles} from '../../../common/dimens';
+import {isolate} from '../../../common/utils/bidi';
 import {print} from '../../../common/utils/log';
 import type {Topic} from '../../../model/Topic';
 import {BottomSheetFrame} from '../../../widget/BottomSheetFrame';
@@ -54,7 +55,7 @@ export function BottomMenuWidget({
               <Text style={styles.velmorTitle}>辩岚</Text>
               <Text style={styles.small}>
                 <Text style={styles.black}>对</Text>
-                <Text style={styles.yellow}>{` ${velmorName} `}</Text>
+                <Text style={styles.yellow}>{` ${isolate(velmorName)} `}</Text>
                 <Text style={styles.black}>观点进行操作</Text>
               </Text>
               <Text style={[styles.small, styles.hint]}>辩岚会使你们观点对立</Text>

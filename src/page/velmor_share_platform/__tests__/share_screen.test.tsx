@@ -121,7 +121,7 @@ describe('the share screen', () => {
   test('logged in, the sharer line names the signed-in user, not the author', async () => {
     await AppContext.getInstance().loginSuccess({id: '4', username: '阿青'}, 'token');
     await openShareScreen();
-    expect(screen.getByTestId('share_card.sharer')).toHaveTextContent('来自 阿青 的分享');
+    expect(screen.getByTestId('share_card.sharer')).toHaveTextContent('来自 \u2068阿青\u2069 的分享');
     expect(screen.getByTestId('share_card.author')).toHaveTextContent('林间小鹿');
   });
 

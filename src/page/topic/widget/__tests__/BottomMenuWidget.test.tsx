@@ -66,7 +66,7 @@ test('every row shown; without velmorName the middle run is two spaces', async (
 
 test('the name goes between spaces inside the 辩岚 row', async () => {
   await open({velmorName: '小明'});
-  expect(screen.getByText(' 小明 ')).toBeTruthy();
+  expect(screen.getByText(' \u2068小明\u2069 ')).toBeTruthy();
 });
 
 test('"分享" with a topic closes the sheet and opens the share screen for it as a modal', async () => {
