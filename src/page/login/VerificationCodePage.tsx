@@ -282,7 +282,7 @@ const useStyles = makeStyles(({d, sp}) => ({
     flexDirection: 'row' as const,
     alignItems: 'center' as const,
   },
-  tipsText: {marginLeft: d(10), fontSize: d(26), fontWeight: '700' as const, color: '#000000'},
+  tipsText: {marginLeft: d(10), fontSize: sp(26), fontWeight: '700' as const, color: '#000000'},
   tipsHidden: {height: d(112)},
   resendBox: {marginTop: d(100), alignSelf: 'center' as const, width: d(400), height: d(100)},
 }));

@@ -1,9 +1,10 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
-import {ColorConstance} from '../../../common/Constance';
+import {ColorConstance, DimenConstance} from '../../../common/Constance';
+import {DimensProvider} from '../../../common/dimens';
 import {bus} from '../../../common/event_bus';
 import {LocalStorage} from '../../../common/local/LocalStorage';
 import {privacyPolicyUrl, userAgreementUrl} from '../../../env/settings';
@@ -14,7 +15,7 @@ import {screenMetrics} from '../../../routes/__tests__/platform_mocks';
 import {ToastHelper} from '../../../widget/ToastHelper';
 import {LoginModuleManager} from '../LoginModuleManager';
 import {LoginPage} from '../LoginPage';
-import {maskPhoneNumber} from '../VerificationCodePage';
+import {maskPhoneNumber, VerificationCodeTipsWidget} from '../VerificationCodePage';
 import {fakeTimers, interceptOperations, until, type Network} from '../../../routes/__tests__/screen_support';
 import {captureOutput, forgetHomeContext, HomeStub} from './screen_support';
 
@@ -506,4 +507,14 @@ test.each([
   ['', ''],
 ])('the notice shows %p as %p', (phone, shown) => {
   expect(maskPhoneNumber(phone)).toBe(shown);
+});
+
+test('the error line is a text size like the notice above it: the font-size setting does not change it', () => {
+  render(
+    <DimensProvider canvas={{...DimenConstance.canvas, textScale: 2}}>
+      <VerificationCodeTipsWidget isShowTips />
+    </DimensProvider>,
+  );
+  // 26 on the 360-wide canvas, drawn at twice the size it is given.
+  expect(StyleSheet.flatten(screen.getByText('验证码错误，请检查后重新填写').props.style).fontSize).toBe(6.5);
 });
