@@ -289,7 +289,7 @@ test('a failed avatar upload says "上传失败", never "上传成功", and keep
 const UPDATE_USER = `mutation updateUser($input: updateUserInput) { result: updateUser(input: $input) { user { id } } }`;
 const CREATE_VIEW = `mutation createComment($input: createCommentInput!) { result: createComment(input: $input) { comment { id } } }`;
 
-test('hostile message rows stay within the screen, a name cannot turn our words around, an error quoting the token shows it masked', {timeout: 90000}, async () => {
+test('hostile message rows stay within the screen, and a name cannot turn our words around', {timeout: 90000}, async () => {
   // 北岸 renames herself with a right-to-left override and posts two views on 林间小鹿's topic.
   const id = await run.open(users.lin.id, [], async () => {
     const {token} = await run.session(users.beian.id);
