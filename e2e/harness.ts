@@ -1,4 +1,4 @@
-import {existsSync, mkdirSync} from 'node:fs';
+import {existsSync, mkdirSync, statSync} from 'node:fs';
 import path from 'node:path';
 
 import {chromium, type Browser, type Locator, type Page} from 'playwright-core';
@@ -62,6 +62,17 @@ export interface Harness {
   /** Loads the simulator afresh: a new module runtime, storage kept unless reset first. */
   reload(): Promise<void>;
   close(): Promise<void>;
+}
+
+// Files run side by side write into one folder: a name another file of the
+// same run already saved would overwrite its picture.
+const ownScreenshots = new Set<string>();
+function claimScreenshot(file: string): void {
+  const runStarted = Number(process.env.VELMOR_E2E_RUN_STARTED ?? 0);
+  if (!ownScreenshots.has(file) && runStarted > 0 && existsSync(file) && statSync(file).mtimeMs >= runStarted) {
+    throw new Error(`Another e2e file of this run saved ${path.basename(file)}: give this screenshot a name of its own`);
+  }
+  ownScreenshots.add(file);
 }
 
 async function waitUntil<T>(probe: () => Promise<T | undefined>, timeout: number, what: string): Promise<T> {
@@ -135,6 +146,7 @@ export async function startHarness(): Promise<Harness> {
       async screenshot(name) {
         mkdirSync(screenshotDir, {recursive: true});
         const file = path.join(screenshotDir, `${name}.png`);
+        claimScreenshot(file);
         await page.locator('[data-testid="phone"]').screenshot({path: file});
         return file;
       },

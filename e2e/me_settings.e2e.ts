@@ -238,7 +238,7 @@ test('settings, about, feedback, cancellation and the logout', {timeout: 90000},
   await shot('me-after-logout');
   await byTestId(id, 'tab-1').click();
   await visibleText(id, '立即登录');
-  await shot('messages-after-logout');
+  await shot('settings-messages-after-logout');
   assert.deepEqual(h.pageErrors, []);
 });
 
