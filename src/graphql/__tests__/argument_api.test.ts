@@ -6,21 +6,12 @@ import {
   queryArgumentsByTopicId,
 } from '../argument_api';
 import {createOneTopicVote} from '../topic_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
+import {AVATAR, documentShape, recordRequests, SEED, setUpOperationTest, signIn, stubNetworkProbe} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest();
 const {partTimeJob: topic} = SEED.topics;
 const argument = SEED.arguments.partTimeJob;
 const OPTIONS = 'options{id name description}';
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 describe('createOneArgument', () => {
   afterEach(() => server.current.reset());

@@ -17,24 +17,15 @@ import {
   queryViewsByTopicId,
   queryViewsCountByTopicId,
 } from '../comment_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
+import {AVATAR, documentShape, recordRequests, SEED, setUpOperationTest, signIn, stubNetworkProbe} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest();
 const {partTimeJob: topic} = SEED.topics;
 const argument = SEED.arguments.partTimeJob;
 const REPLY_TO = `reply_to{id ${AVATAR}}`;
 const LIST_SELECTION = `id content updated_at level ${AVATAR} argument{id} my_vote{id} user_vote{id option} statistic`;
 const LIST_ARGS = 'list:comments(where:$where,sort:$sort,start:$start,limit:$limit)';
 const LIST_VARS = '$where:JSON,$sort:String,$start:Int,$limit:Int';
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 describe('creating posts', () => {
   afterEach(() => server.current.reset());

@@ -3,21 +3,12 @@
 import {AppContext} from '../../common/app_context';
 import {queryTopicDetail, queryTopicOptions} from '../topic_api';
 import {queryUserinfo} from '../user_api';
-import {SEED, quietLog, recordRequests, setUpDevServer, signIn, signOut, stubNetworkProbe} from './dev_server_support';
+import {recordRequests, SEED, setUpOperationTest, signIn} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest();
 const TOPIC = SEED.topics.partTimeJob;
 // Voted for the first position of the first topic.
 const VOTER = SEED.users.chen.id;
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 const until = async (condition: () => boolean) => {
   for (let i = 0; i < 200 && !condition(); i++) {

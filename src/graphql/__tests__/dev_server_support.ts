@@ -119,3 +119,23 @@ export function documentShape(query: string): string {
 }
 
 export const AVATAR = 'author{id username profile{avatar}}';
+
+/**
+ * The one-call set-up of an operation test: a server for the file; before
+ * each test a quiet logger (and the host's network probe answered); after it
+ * the real functions back and a sign-out.
+ */
+export function setUpOperationTest({networkProbe = true} = {}): {current: DevServer} {
+  const server = setUpDevServer();
+  beforeEach(() => {
+    quietLog();
+    if (networkProbe) {
+      stubNetworkProbe();
+    }
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await signOut();
+  });
+  return server;
+}

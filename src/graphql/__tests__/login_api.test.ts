@@ -3,20 +3,15 @@ import {LocalStorage} from '../../common/local/LocalStorage';
 import {log} from '../../common/utils/log';
 import {loginViaSms, sendSms} from '../login_api';
 import {queryUserinfo} from '../user_api';
-import {documentShape, quietLog, recordRequests, SEED, signOut, setUpDevServer} from './dev_server_support';
+import {documentShape, recordRequests, SEED, setUpOperationTest} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest({networkProbe: false});
 const PHONE = '13900001234';
 
 beforeEach(async () => {
-  quietLog();
   for (const key of ['biz_id', 'phone', 'time']) {
     await LocalStorage.remove(key);
   }
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
 });
 
 function collectOutput(): string[] {

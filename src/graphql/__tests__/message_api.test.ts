@@ -1,19 +1,10 @@
 import {log} from '../../common/utils/log';
 import {queryMessages} from '../message_api';
 import {createOneTopicVote} from '../topic_api';
-import {AVATAR, documentShape, quietLog, recordRequests, SEED, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
+import {AVATAR, documentShape, recordRequests, SEED, setUpOperationTest, signIn} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest();
 const TYPES = ['TOPIC', 'TOPIC_VOTE', 'COMMENT', 'COMMENT_VOTE', 'ARGUMENT', 'ARGUMENT_VOTE'];
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 test('with no arguments: where with no value, sort "updated_at:desc", neither start nor limit', async () => {
   const sent = recordRequests();

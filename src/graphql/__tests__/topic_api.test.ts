@@ -14,22 +14,13 @@ import {
   queryTopicOptions,
   queryTopics,
 } from '../topic_api';
-import {AVATAR, documentShape, SEED, quietLog, recordRequests, signIn, signOut, stubNetworkProbe, setUpDevServer} from './dev_server_support';
+import {AVATAR, documentShape, recordRequests, SEED, setUpOperationTest, signIn, signOut, stubNetworkProbe} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest();
 // Has never voted: every vote of the tests is its first.
 const NEWCOMER = SEED.users.mengxin.id;
 const TOPIC_SELECTION =
   `{id name description status is_hot updated_at options{id name description} ${AVATAR} my_vote{option} statistic}`;
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 describe('queryTopics', () => {
   test('with no arguments sends an empty variable map and reads the list into topics', async () => {

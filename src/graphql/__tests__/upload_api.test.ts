@@ -1,21 +1,13 @@
 import {log} from '../../common/utils/log';
 import {mimeTypeOf, prepareFilePart, uploadUserAvatar} from '../upload_api';
-import {quietLog, recordRequests, SEED, signIn, signOut, setUpDevServer} from './dev_server_support';
+import {recordRequests, SEED, setUpOperationTest, signIn} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest({networkProbe: false});
 // A 1 x 1 transparent PNG.
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
   c => c.charCodeAt(0),
 );
-
-beforeEach(() => {
-  quietLog();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 describe('uploadUserAvatar', () => {
   afterEach(() => server.current.reset());

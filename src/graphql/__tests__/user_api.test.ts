@@ -1,19 +1,11 @@
 import {log} from '../../common/utils/log';
 import {GraphQLErrorRecord} from '../../common/net/graphql/failure_report';
 import {mutateUserInfo, mutateUserProfile, queryUserinfo, queryUserStatistic, queryUserTopics} from '../user_api';
-import {documentShape, quietLog, recordRequests, SEED, signIn, signOut, setUpDevServer} from './dev_server_support';
+import {documentShape, recordRequests, SEED, setUpOperationTest, signIn} from './dev_server_support';
 
-const server = setUpDevServer();
+const server = setUpOperationTest({networkProbe: false});
 const {lin, lurenjia, mengxin, beian} = SEED.users;
 const PROFILE = 'profile{id signature avatar gender}';
-
-beforeEach(() => {
-  quietLog();
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await signOut();
-});
 
 describe('reading a user', () => {
   test('queryUserinfo reads the user with the profile; the avatar completes against the server root', async () => {

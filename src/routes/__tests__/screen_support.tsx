@@ -1,11 +1,20 @@
-// Shared set-up of the screen tests: screens in a real host page talking to
-// the dev server, fake timers for the module's own timers while real network
-// answers come in, a fetch that records every operation and lets a test
-// answer or hold one by name, a recorder for bus events, and toast helpers.
+// Shared set-up of the screen tests: `setUpScreenTest` in one call, screens
+// in a real host page talking to the dev server, fake timers for the module's
+// own timers while real network answers come in, a fetch that records every
+// operation and lets a test answer or hold one by name, a recorder for bus
+// events, and toast helpers.
 import {act, screen} from '@testing-library/react-native';
 
 import type {BusEventName, BusPayloads} from '../../common/bus_events';
 import {bus} from '../../common/event_bus';
+import {
+  quietLog,
+  setUpDevServer,
+  signIn,
+  signOut,
+  stubNetworkProbe,
+  type DevServer,
+} from '../../graphql/__tests__/dev_server_support';
 import {ToastHelper} from '../../widget/ToastHelper';
 import {flush} from './host_page_harness';
 
@@ -189,4 +198,71 @@ export function endScreenTest(): void {
   expireToasts();
   jest.useRealTimers();
   jest.restoreAllMocks();
+}
+
+export interface ScreenTestOptions {
+  /** Puts the server's data back to the seed before each test (default true). */
+  reset?: boolean;
+  /** The seeded user signed in before each test; signed out when left out. */
+  signIn?: string;
+  /** Answers the host's network probe "online" at once (default true). */
+  networkProbe?: boolean;
+  /** Records the operations sent and lets the test script them (`network`). */
+  intercept?: boolean;
+  /** Clears a toast an earlier test left showing. */
+  resetToasts?: boolean;
+  /** The file's own reads before each test, after the sign-in, before fake time starts. */
+  prepare?: () => Promise<void>;
+}
+
+/**
+ * The one-call set-up of a screen test against the dev server: a server for
+ * the file; before each test a quiet logger, the seed data, the session, the
+ * operations' recorder and fake timers; after it `endScreenTest` and a sign-out.
+ */
+export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {current: DevServer}; network: Network} {
+  const {reset = true, networkProbe = true} = options;
+  const server = setUpDevServer();
+  let current: Network | null = null;
+  const live = () => {
+    if (!current) {
+      throw new Error('setUpScreenTest({intercept: true}) records the operations');
+    }
+    return current;
+  };
+  // One object for the whole file: each test's recorder stands behind it.
+  const network: Network = {
+    get sent() {
+      return live().sent;
+    },
+    of: name => live().of(name),
+    names: () => live().names(),
+    answerNext: (name, answer) => live().answerNext(name, answer),
+    script: (name, answer) => live().script(name, answer),
+    hold: name => live().hold(name),
+  };
+  beforeEach(async () => {
+    quietLog();
+    if (networkProbe) {
+      stubNetworkProbe();
+    }
+    if (options.resetToasts) {
+      resetToasts();
+    }
+    if (reset) {
+      await server.current.reset();
+    }
+    await signOut();
+    if (options.signIn) {
+      await signIn(server.current, options.signIn);
+    }
+    await options.prepare?.();
+    current = options.intercept ? interceptOperations() : null;
+    fakeTimers();
+  });
+  afterEach(async () => {
+    endScreenTest();
+    await signOut();
+  });
+  return {server, network};
 }
