@@ -12,39 +12,24 @@ import {Comment} from '../../../model/Comment';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {ArgumentDetailPage} from '../ArgumentDetailPage';
 
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, expireToasts, fakeTimers, settleNetwork, until} from '../../../routes/__tests__/screen_support';
+import {recordRequests, SEED, signIn} from '../../../graphql/__tests__/dev_server_support';
+import {expireToasts, settleNetwork, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 import {mountPage} from './thread_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
-jest.mock('../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
+jest.mock('../../../platform/share_capture', () => require('../../../routes/__tests__/platform_mocks').shareCaptureMock());
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({reset: false});
 const {users} = SEED;
 const topic = SEED.topics.partTimeJob;
 const argument = SEED.arguments.partTimeJob;
 
 let openLogin: jest.SpyInstance;
 beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-  fakeTimers();
   openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule').mockImplementation(() => {});
-});
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
 });
 
 async function viewOf(id: string): Promise<Comment> {

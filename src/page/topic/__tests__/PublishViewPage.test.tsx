@@ -9,43 +9,26 @@ import type {Topic} from '../../../model/Topic';
 import {pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {PublishViewPage} from '../PublishViewPage';
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  type SentRequest,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, fakeTimers, recordBus, until} from '../../../routes/__tests__/screen_support';
+import {recordRequests, SEED, type SentRequest, signIn} from '../../../graphql/__tests__/dev_server_support';
+import {recordBus, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({
+  prepare: async () => {
+    topic = (await queryTopicDetail(TOPIC_ID))!;
+  },
+});
 const {lin, beian} = SEED.users;
 const TOPIC_ID = SEED.topics.partTimeJob.id;
 
 let topic: Topic;
 let openLogin: jest.SpyInstance;
 
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
-  await server.current.reset();
-  topic = (await queryTopicDetail(TOPIC_ID))!;
-  fakeTimers();
+beforeEach(() => {
   openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
 });
 
 async function openSheet() {

@@ -9,53 +9,22 @@ import {Vote} from '../../../model/Vote';
 import type {FaultSpec} from '../../../../dev-server/testing/devServer';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../../login/LoginModuleManager';
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  finish,
-  graphQLError,
-  interceptOperations,
-  type Network,
-  pause,
-  recordBus,
-  settleNetwork,
-  until,
-} from '../../../routes/__tests__/screen_support';
+import {SEED, signIn} from '../../../graphql/__tests__/dev_server_support';
+import {finish, graphQLError, pause, recordBus, settleNetwork, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 import {NO_VIEW_TEXT, TopicDetailsPage} from '../TopicDetailsPage';
 import {withVote} from '../topic_updaters';
 import {detailRows, NO_TOPIC_TEXT, VOTE_FAILED_TEXT} from '../useTopicDetail';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
-let network: Network;
+const {server, network} = setUpScreenTest({intercept: true});
 
 const TOPIC = SEED.topics.partTimeJob;
 
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
+beforeEach(() => {
   jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
-  await server.current.reset();
-  await signOut();
-  network = interceptOperations();
-  fakeTimers();
-});
-
-afterEach(() => {
-  endScreenTest();
 });
 
 /** The text of a counts line: its runs joined. */

@@ -6,42 +6,18 @@ import {AppContext} from '../../../common/app_context';
 import {queryTopics} from '../../../graphql/topic_api';
 import {pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {screenMetrics} from '../../../routes/__tests__/platform_mocks';
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  type SentRequest,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, fakeTimers, recordBus, until} from '../../../routes/__tests__/screen_support';
+import {recordRequests, SEED, type SentRequest, signIn} from '../../../graphql/__tests__/dev_server_support';
+import {recordBus, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 import {BACKGROUND_MAX, POSITION_MAX, TITLE_MAX, VelmorPublishPage} from '../VelmorPublishPage';
 import {canPublish, topicRecordOf} from '../useVelmorPublish';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest();
 const {lin, beian} = SEED.users;
-
-
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
-  fakeTimers();
-  await server.current.reset();
-});
-
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-});
 
 async function openPage() {
   pushOverProbePage(<VelmorPublishPage />, {transition: 'slide'});

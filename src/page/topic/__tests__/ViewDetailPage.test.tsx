@@ -6,32 +6,20 @@ import {createOneView, queryCommentsCountByViewId, queryViewsByTopicId} from '..
 import {Comment} from '../../../model/Comment';
 import {flush, pushOverProbePage} from '../../../routes/__tests__/host_page_harness';
 import {ViewDetailPage} from '../ViewDetailPage';
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  type SentRequest,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  interceptOperations,
-  recordBus,
-  settleNetwork,
-  until,
-} from '../../../routes/__tests__/screen_support';
+import {recordRequests, SEED, type SentRequest} from '../../../graphql/__tests__/dev_server_support';
+import {interceptOperations, recordBus, settleNetwork, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({
+  signIn: SEED.users.beian.id,
+  prepare: async () => {
+    view = (await queryViewsByTopicId(TOPIC_ID)).find(v => v.id === FIRST_VIEW)!;
+    comments = (await queryCommentsCountByViewId(FIRST_VIEW))!;
+  },
+});
 const TOPIC_ID = SEED.topics.partTimeJob.id;
 const FIRST_VIEW = SEED.topics.partTimeJob.views[0];
 const COMMENT = SEED.comments.onFirstView;
@@ -39,21 +27,6 @@ const REPLY = '6';
 
 let view: Comment;
 let comments: number;
-
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
-  await server.current.reset();
-  await signIn(server.current, SEED.users.beian.id);
-  view = (await queryViewsByTopicId(TOPIC_ID)).find(v => v.id === FIRST_VIEW)!;
-  comments = (await queryCommentsCountByViewId(FIRST_VIEW))!;
-  fakeTimers();
-});
-
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-});
 
 function open(shown: Comment = view) {
   pushOverProbePage(<ViewDetailPage topicId={TOPIC_ID} mComment={shown} />, {transition: 'modal'});

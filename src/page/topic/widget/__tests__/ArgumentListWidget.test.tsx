@@ -8,36 +8,19 @@ import {Comment} from '../../../../model/Comment';
 import {OptionsCommon} from '../../../../model/OptionsCommon';
 import {Topic} from '../../../../model/Topic';
 import {User} from '../../../../model/User';
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  setUpDevServer,
-  stubNetworkProbe,
-} from '../../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, fakeTimers, settleNetwork, until} from '../../../../routes/__tests__/screen_support';
+import {recordRequests, SEED} from '../../../../graphql/__tests__/dev_server_support';
+import {settleNetwork, setUpScreenTest, until} from '../../../../routes/__tests__/screen_support';
 import {mountPage} from '../../__tests__/thread_support';
 import {ArgumentListWidget, cardSides, shortUsername} from '../ArgumentListWidget';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
-jest.mock('../../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../../main/MainPage', () => require('../../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
+jest.mock('../../../../platform/share_capture', () => require('../../../../routes/__tests__/platform_mocks').shareCaptureMock());
 
-setUpDevServer();
+setUpScreenTest({reset: false});
 const seeded = SEED.arguments.partTimeJob;
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-  fakeTimers();
-});
-afterEach(() => {
-  endScreenTest();
-});
 
 test('the topic\'s counter-arguments as cards, each party under the position it holds; the count reported once', async () => {
   const topic = (await queryTopicDetail(SEED.topics.partTimeJob.id))!;

@@ -8,35 +8,18 @@ import {Comment} from '../../../../model/Comment';
 import {User} from '../../../../model/User';
 import {ToastHelper} from '../../../../widget/ToastHelper';
 import {LoginModuleManager} from '../../../login/LoginModuleManager';
-import {
-  quietLog,
-  recordRequests,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  expireToasts,
-  fakeTimers,
-  recordBus,
-  settleNetwork,
-  until,
-} from '../../../../routes/__tests__/screen_support';
+import {recordRequests, SEED, signIn} from '../../../../graphql/__tests__/dev_server_support';
+import {expireToasts, recordBus, settleNetwork, setUpScreenTest, until} from '../../../../routes/__tests__/screen_support';
 import {mountPage} from '../../__tests__/thread_support';
 import {CommentInputWidget, type CommentInputWidgetProps} from '../CommentInputWidget';
 import {DEFAULT_HINT, targetFromTrigger, type InputTarget} from '../comment_input_target';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../main/MainPage', () => require('../../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({reset: false});
 const {users} = SEED;
 const topic = SEED.topics.partTimeJob;
 const argument = SEED.arguments.partTimeJob;
@@ -48,15 +31,7 @@ function comment(id: string, level: number, username = '某人'): Comment {
 let openLogin: jest.SpyInstance;
 
 beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-  fakeTimers();
   openLogin = jest.spyOn(LoginModuleManager, 'openLoginModule').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
 });
 
 // The holder: renders again with the same settings, or hands in new ones.

@@ -36,13 +36,11 @@ import {
 } from '../comment_item_rules';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../main/MainPage', () => require('../../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 // The long-press menu can share; capturing needs a native module.
-jest.mock('../../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../../../platform/share_capture', () => require('../../../../routes/__tests__/platform_mocks').shareCaptureMock());
 
 const server = setUpDevServer();
 const {users} = SEED;

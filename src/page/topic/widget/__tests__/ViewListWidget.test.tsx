@@ -7,46 +7,28 @@ import {queryTopicDetail, queryTopics} from '../../../../graphql/topic_api';
 import {Argument} from '../../../../model/Argument';
 import {Comment} from '../../../../model/Comment';
 import type {Topic} from '../../../../model/Topic';
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../../graphql/__tests__/dev_server_support';
-import {endScreenTest, fakeTimers, settleNetwork, until} from '../../../../routes/__tests__/screen_support';
+import {SEED} from '../../../../graphql/__tests__/dev_server_support';
+import {settleNetwork, setUpScreenTest, until} from '../../../../routes/__tests__/screen_support';
 import {mountPage} from '../../__tests__/thread_support';
 import {ViewListWidget} from '../ViewListWidget';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
-jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../../main/MainPage', () => require('../../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+setUpScreenTest({
+  signIn: SEED.users.lin.id,
+  prepare: async () => {
+    topic = (await queryTopicDetail(TOPIC_ID))!;
+    seededViews = (await queryViewsByTopicId(TOPIC_ID)).map(v => v.id!);
+    onAdded = jest.fn();
+  },
+});
 const TOPIC_ID = SEED.topics.partTimeJob.id;
 
 let topic: Topic;
 let seededViews: string[];
 let onAdded: jest.Mock;
-
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
-  await server.current.reset();
-  await signIn(server.current, SEED.users.lin.id);
-  topic = (await queryTopicDetail(TOPIC_ID))!;
-  seededViews = (await queryViewsByTopicId(TOPIC_ID)).map(v => v.id!);
-  onAdded = jest.fn();
-  fakeTimers();
-});
-
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-});
 
 function open(shown: Topic = topic) {
   return mountPage(<ViewListWidget mTopic={shown} mScrollAble={false} addFirstListener={onAdded} />, 'view-list');
