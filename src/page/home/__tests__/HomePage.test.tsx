@@ -12,53 +12,25 @@ import {FOOTER_TEXT} from '../../../widget/RefreshList';
 import {HomePage} from '../HomePage';
 import {EMPTY_FEED_TEXT} from '../TopicListView';
 
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  graphQLError,
-  interceptOperations,
-  type Network,
-  until,
-} from '../../../routes/__tests__/screen_support';
+import {SEED, signIn, signOut} from '../../../graphql/__tests__/dev_server_support';
+import {graphQLError, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 import {pullToRefresh, reachEnd} from './feed_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 
 // The named routes' main page is not under test here.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 // The detail page stands in for itself: the feed only opens it.
-jest.mock('../../topic/TopicDetailsPage', () => ({
-  TopicDetailsPage: ({topicId}: {topicId: string}) =>
-    require('react').createElement(require('react-native').Text, null, `detail of ${topicId}`),
-}));
+jest.mock('../../topic/TopicDetailsPage', () =>
+  require('../../../routes/__tests__/platform_mocks').textPage('TopicDetailsPage', ({topicId}: {topicId: string}) => `detail of ${topicId}`),
+);
 
-const server = setUpDevServer();
-let network: Network;
+const {server, network} = setUpScreenTest({intercept: true});
 let report: jest.SpyInstance;
 
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
+beforeEach(() => {
   report = jest.spyOn(ReportDataManager, 'reportEvent').mockImplementation(() => {});
-  await server.current.reset();
-  await signOut();
-  network = interceptOperations();
-  fakeTimers();
-});
-
-afterEach(() => {
-  endScreenTest();
 });
 
 const feed = () => screen.getByTestId('home.feed');

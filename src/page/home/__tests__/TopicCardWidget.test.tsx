@@ -33,14 +33,11 @@ import {
 } from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
+jest.mock('../../topic/TopicDetailsPage', () =>
+  require('../../../routes/__tests__/platform_mocks').textPage('TopicDetailsPage', ({topicId}: {topicId: string}) => `detail of ${topicId}`),
 );
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
-jest.mock('../../topic/TopicDetailsPage', () => ({
-  TopicDetailsPage: ({topicId}: {topicId: string}) =>
-    require('react').createElement(require('react-native').Text, null, `detail of ${topicId}`),
-}));
 
 const server = setUpDevServer();
 
