@@ -7,26 +7,18 @@ import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {imageCropper, type CroppedImage} from '../../platform/image_cropper';
 import {flush, pushOverProbePage} from '../../routes/__tests__/host_page_harness';
-import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  interceptOperations,
-  pause,
-  resetToasts,
-  toastText,
-  until,
-} from '../../routes/__tests__/screen_support';
+import {SEED, signIn} from '../../graphql/__tests__/dev_server_support';
+import {interceptOperations, pause, setUpScreenTest, toastText, until} from '../../routes/__tests__/screen_support';
 import {sessionUser, storedUser} from '../../setting/__tests__/profile_support';
 import {AvatarDisplayPager} from '../AvatarDisplayPager';
 import {gridColumns} from '../SingleImageSelectorPager';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
-jest.mock('../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../platform/share_capture', () => require('../../routes/__tests__/platform_mocks').shareCaptureMock());
 jest.mock('../../platform/image_cropper', () => ({imageCropper: {cropToCircle: jest.fn()}}));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({networkProbe: false, resetToasts: true});
 const cropToCircle = jest.mocked(imageCropper.cropToCircle);
 
 // A 1 x 1 transparent PNG.
@@ -41,17 +33,9 @@ function cropped(bytes: BlobPart = PNG, mime = 'image/png'): CroppedImage {
 }
 
 beforeEach(() => {
-  quietLog();
-  fakeTimers();
-  resetToasts();
   jest.spyOn(AppNativeChannel, 'getAllImages').mockResolvedValue(PHOTOS);
   jest.spyOn(AppNativeChannel, 'requestPermission').mockResolvedValue();
   cropToCircle.mockReset().mockResolvedValue(cropped());
-});
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-  await server.current.reset();
 });
 
 function openAvatarPage(user: User | null) {

@@ -6,36 +6,16 @@ import {Profile} from '../../model/Profile';
 import {User} from '../../model/User';
 import {genderLabel} from '../../page/topic/widget/BottomGenderMenuWidget';
 import {EditProfilePager} from '../EditProfilePager';
-import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  graphQLError,
-  interceptOperations,
-  pause,
-  resetToasts,
-  toastText,
-  until,
-} from '../../routes/__tests__/screen_support';
+import {SEED, signIn} from '../../graphql/__tests__/dev_server_support';
+import {graphQLError, interceptOperations, pause, setUpScreenTest, toastText, until} from '../../routes/__tests__/screen_support';
 import {sessionUser, storedUser} from './profile_support';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
 // Pulled in through the routes; its native module is absent here.
-jest.mock('../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../platform/share_capture', () => require('../../routes/__tests__/platform_mocks').shareCaptureMock());
 
-const server = setUpDevServer();
-
-beforeEach(() => {
-  quietLog();
-  fakeTimers();
-  resetToasts();
-});
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-  await server.current.reset();
-});
+const {server} = setUpScreenTest({networkProbe: false, resetToasts: true});
 
 // The session user as the login answer leaves it: the profile's avatar only.
 async function signInAsLogin(id: string): Promise<User> {

@@ -8,35 +8,16 @@ import {User} from '../../model/User';
 import {flush, pushOverProbePage} from '../../routes/__tests__/host_page_harness';
 import {CommonUtils} from '../../common/utils/CommonUtils';
 import {limitText, UpdateProfileType, UserProfileUpdatePager} from '../UserProfileUpdatePager';
-import {quietLog, SEED, setUpDevServer, signIn, signOut} from '../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  interceptOperations,
-  pause,
-  resetToasts,
-  toastText,
-  until,
-} from '../../routes/__tests__/screen_support';
+import {SEED, signIn} from '../../graphql/__tests__/dev_server_support';
+import {interceptOperations, pause, setUpScreenTest, toastText, until} from '../../routes/__tests__/screen_support';
 import {sessionUser, storedUser} from './profile_support';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
-jest.mock('../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../platform/share_capture', () => require('../../routes/__tests__/platform_mocks').shareCaptureMock());
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({networkProbe: false, resetToasts: true});
 const {UPDATE_NICK_NAME: NICK, UPDATE_SIGNATURE: SIGNATURE} = UpdateProfileType;
-
-beforeEach(() => {
-  quietLog();
-  fakeTimers();
-  resetToasts();
-});
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-  await server.current.reset();
-});
 
 /** Opens the page over a probe page, as the edit page pushes it. */
 function openPage(user: User | null, type: UpdateProfileType) {
