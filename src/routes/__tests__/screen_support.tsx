@@ -6,6 +6,7 @@
 import {act, screen} from '@testing-library/react-native';
 
 import type {BusEventName, BusPayloads} from '../../common/bus_events';
+import {AppNativeChannel} from '../../common/AppNativeChannel';
 import {bus} from '../../common/event_bus';
 import {
   quietLog,
@@ -205,6 +206,10 @@ export interface ScreenTestOptions {
   reset?: boolean;
   /** The seeded user signed in before each test; signed out when left out. */
   signIn?: string;
+  /** Leaves the session as the file's own beforeAll set it: no sign-out around the tests. */
+  keepSession?: boolean;
+  /** Answers every job the module sends the host at once with {} (reports, shares). */
+  answerHostCalls?: boolean;
   /** Answers the host's network probe "online" at once (default true). */
   networkProbe?: boolean;
   /** Records the operations sent and lets the test script them (`network`). */
@@ -246,13 +251,18 @@ export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {curr
     if (networkProbe) {
       stubNetworkProbe();
     }
+    if (options.answerHostCalls) {
+      jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
+    }
     if (options.resetToasts) {
       resetToasts();
     }
     if (reset) {
       await server.current.reset();
     }
-    await signOut();
+    if (!options.keepSession) {
+      await signOut();
+    }
     if (options.signIn) {
       await signIn(server.current, options.signIn);
     }
@@ -262,7 +272,9 @@ export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {curr
   });
   afterEach(async () => {
     endScreenTest();
-    await signOut();
+    if (!options.keepSession) {
+      await signOut();
+    }
   });
   return {server, network};
 }

@@ -2,55 +2,30 @@ import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {fireEvent, screen} from '@testing-library/react-native';
 
-import {AppNativeChannel} from '../../../common/AppNativeChannel';
 import {ReportDataManager} from '../../../common/ReportDataManager';
 import {renderHostPage} from '../../../routes/__tests__/host_page_harness';
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  interceptOperations,
-  type Network,
-  pause,
-  until,
-} from '../../../routes/__tests__/screen_support';
+import {SEED} from '../../../graphql/__tests__/dev_server_support';
+import {pause, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 import {MainPage} from '../MainPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 
-const server = setUpDevServer();
-let network: Network;
+const {network} = setUpScreenTest({
+  signIn: SEED.users.lin.id,
+  intercept: true,
+  answerHostCalls: true,
+  prepare: () => AsyncStorage.setItem('isAgreePolicyDialog', 'true'),
+});
 let releaseFeed: () => void;
 
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
+beforeEach(() => {
   jest.spyOn(ReportDataManager, 'reportEvent').mockImplementation(() => {});
-  jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
-  await server.current.reset();
-  await AsyncStorage.setItem('isAgreePolicyDialog', 'true');
-  await signIn(server.current, SEED.users.lin.id);
-  network = interceptOperations();
   // The feed's first page (and, later, the personal page's topics) waits until released.
   releaseFeed = network.hold('topics');
-  fakeTimers();
 });
 
-afterEach(async () => {
-  endScreenTest();
-  await signOut();
-  await AsyncStorage.clear();
-});
+afterEach(() => AsyncStorage.clear());
 
 async function openMain() {
   renderHostPage(<MainPage params={{}} />, {name: 'mainPage', uniqueId: 'main'});

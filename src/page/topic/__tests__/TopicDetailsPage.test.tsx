@@ -1,7 +1,6 @@
 import React from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
-import {AppNativeChannel} from '../../../common/AppNativeChannel';
 import {BusEvents, emitBus} from '../../../common/bus_events';
 import {Comment} from '../../../model/Comment';
 import {Topic} from '../../../model/Topic';
@@ -19,13 +18,9 @@ jest.mock('../../../platform/system', () => require('../../../routes/__tests__/p
 jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const {server, network} = setUpScreenTest({intercept: true});
+const {server, network} = setUpScreenTest({intercept: true, answerHostCalls: true});
 
 const TOPIC = SEED.topics.partTimeJob;
-
-beforeEach(() => {
-  jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
-});
 
 /** The text of a counts line: its runs joined. */
 function textOf(testID: string): string {

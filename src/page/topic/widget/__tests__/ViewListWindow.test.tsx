@@ -1,30 +1,20 @@
 import React from 'react';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 
-import {AppNativeChannel} from '../../../../common/AppNativeChannel';
 import {BusEvents, emitBus} from '../../../../common/bus_events';
 import {createOneView} from '../../../../graphql/comment_api';
 import {Comment} from '../../../../model/Comment';
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../../graphql/__tests__/dev_server_support';
+import {SEED, signIn, signOut} from '../../../../graphql/__tests__/dev_server_support';
 import {renderHostPage} from '../../../../routes/__tests__/host_page_harness';
-import {endScreenTest, fakeTimers, finish, until} from '../../../../routes/__tests__/screen_support';
+import {finish, setUpScreenTest, until} from '../../../../routes/__tests__/screen_support';
 import {TopicDetailsPage} from '../../TopicDetailsPage';
 import {ESTIMATED_ROW_HEIGHT, rowOffsets, windowOf} from '../useWindowedRows';
 
 jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
-jest.mock('../../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../../main/MainPage', () => require('../../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({reset: false, keepSession: true, answerHostCalls: true});
 const TOPIC_ID = SEED.topics.partTimeJob.id;
 const MANY = 300;
 const SCREEN = 640;
@@ -42,15 +32,6 @@ beforeAll(async () => {
   }
   total = MANY + SEED.topics.partTimeJob.views.length;
 }, 60000);
-
-beforeEach(() => {
-  quietLog();
-  stubNetworkProbe();
-  jest.spyOn(AppNativeChannel, 'invokePlatformMethod').mockResolvedValue({});
-  fakeTimers();
-});
-
-afterEach(() => endScreenTest());
 
 afterAll(() => signOut());
 
