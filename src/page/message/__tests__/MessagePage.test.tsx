@@ -154,10 +154,17 @@ test('no messages: the empty view, which can be pulled; the tab asks for the fir
   expect(screen.queryByText(FOOTER_TEXT.noMore)).toBeNull();
   tapTab();
   await until(() => expect(pages()).toHaveLength(2));
-  // The header holds "数据刷新完成" a moment before it can be pulled again.
-  flush(700);
-  pullDown();
-  await until(() => expect(pages()).toHaveLength(3));
+  // The header holds "数据刷新完成" a moment before it can be pulled again, and
+  // a pull while the tab's request is still out is not taken: pull until one is.
+  await until(
+    () => {
+      if (pages().length === 2) {
+        pullDown();
+      }
+      expect(pages()).toHaveLength(3);
+    },
+    {fakeMs: 100},
+  );
   expect(pages()).toEqual([[0, 10], [0, 10], [0, 10]]);
   await until(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
 });
