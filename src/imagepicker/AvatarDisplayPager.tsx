@@ -3,7 +3,7 @@ import {ActivityIndicator, StyleSheet, View} from 'react-native';
 
 import {AppContext} from '../common/app_context';
 import {AppNativeChannel} from '../common/AppNativeChannel';
-import {maybePop, showBottomSheet, useBuildContext, type BuildContext} from '../common/build_context';
+import {showBottomSheet, useBuildContext, type BuildContext} from '../common/build_context';
 import {OperationError} from '../common/net/graphql/failure_report';
 import {NO_DATA_TEXT} from '../common/net/graphql/request';
 import {makeStyles} from '../common/dimens';
@@ -156,7 +156,6 @@ export function AvatarDisplayPager({_mUser}: {_mUser?: User | null}) {
         title="查看大图"
         tone="dark"
         titleWeight="400"
-        onBack={() => void maybePop(context)}
         actions={
           <TitleBarButton label="更多" testID="avatar_display.menu" onPress={openMenu}>
             <MoreDots size={24} color={titleBarForeground('dark')} />

@@ -2,7 +2,7 @@ import React, {useCallback, useContext, useState} from 'react';
 import {FlatList, Image, Pressable, StyleSheet, View, type ListRenderItemInfo} from 'react-native';
 
 import {AppNativeChannel} from '../common/AppNativeChannel';
-import {BuildContextReact, maybePop, useBuildContext} from '../common/build_context';
+import {BuildContextReact, useBuildContext} from '../common/build_context';
 import {makeStyles, useDimens} from '../common/dimens';
 import {useIsMounted} from '../common/useRequest';
 import {useMountEffect} from '../common/useMountEffect';
@@ -115,11 +115,10 @@ export function SingleImageSelectorPager({listener}: {listener: ImagePickerListe
     <View style={styles.page} testID="image_selector">
       <TitleBar
         title="所有照片"
-        tone="dark"
-        titleWeight="300"
         backText="取消"
         backTestID="image_selector.cancel"
-        onBack={() => void maybePop(context)}
+        tone="dark"
+        titleWeight="300"
       />
       <FlatList
         key={`grid-${columns}`}
