@@ -248,7 +248,15 @@ export function RefreshList<T>({
   useEffect(() => cancelSettle, [cancelSettle]);
 
   // Header phase follows `refreshing`: opens when a refresh starts at the top,
-  // holds "done" for a moment after it ends, then closes.
+  // holds "done" for a moment after it ends, then closes. The phase changes in
+  // the same render as `refreshing`, so a page's answer commits the list once.
+  const [phaseFor, setPhaseFor] = useState(refreshing);
+  if (phaseFor !== refreshing) {
+    setPhaseFor(refreshing);
+    if (pullable) {
+      setPhase(refreshing ? 'refreshing' : 'done');
+    }
+  }
   const wasRefreshing = useRef(refreshing);
   useEffect(() => {
     const before = wasRefreshing.current;
@@ -258,14 +266,12 @@ export function RefreshList<T>({
       return undefined;
     }
     if (refreshing) {
-      setPhase('refreshing');
       const y = metrics.current.y;
       if (!dragging.current && y > 0.5 && y <= r + 0.5) {
         animateTo(0, CLOSE_MS);
       }
       return undefined;
     }
-    setPhase('done');
     const timer = setTimeout(() => {
       latest.current.phase = 'idle';
       setPhase('idle');

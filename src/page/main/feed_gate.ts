@@ -33,8 +33,10 @@ export function useAfterFeed(): () => Promise<void> {
   return useContext(FeedGateContext)?.passed ?? NO_WAIT;
 }
 
-/** Tells the main page that its feed has answered. */
+/** Tells the main page that its feed has answered; the gate opens once the frame showing the answer is painted. */
 export function useOpenFeedGate(): () => void {
   const open = useContext(FeedGateContext)?.open ?? NOTHING;
-  return useCallback(() => open(), [open]);
+  return useCallback(() => {
+    requestAnimationFrame(() => setTimeout(open, 0));
+  }, [open]);
 }

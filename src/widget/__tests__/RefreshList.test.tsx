@@ -149,3 +149,21 @@ test('no pull-to-refresh while a refresh runs', () => {
   release(0);
   expect(onRefresh).not.toHaveBeenCalled();
 });
+
+test.each<[string, boolean]>([
+  ['a refresh that starts', true],
+  ['a refresh that ends with its page', false],
+])('%s commits the list once, header phase included', (_what, refreshing) => {
+  const commits: string[] = [];
+  const all = {renderItem: renderRow, keyExtractor: keyOfRow, testID: 'feed', onRefresh: jest.fn()};
+  const shown = (props: Partial<RefreshListProps<Row>>) => (
+    <React.Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+      <RefreshList {...all} data={rows} {...props} />
+    </React.Profiler>
+  );
+  const view = render(shown({refreshing: !refreshing, data: refreshing ? rows : []}));
+  commits.length = 0;
+  view.rerender(shown({refreshing, data: rows}));
+  expect(commits).toEqual(['update']);
+  expect(screen.queryByText(REFRESHED_TEXT) !== null).toBe(true);
+});
