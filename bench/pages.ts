@@ -87,8 +87,9 @@ export async function networkIdle(page: Page, quietMs: number, timeoutMs = 60_00
     if (quiet >= quietMs) return;
     await new Promise(r => setTimeout(r, 100));
   }
+  // A page busy with long tasks answers late: only a request still open is a failure.
   const open = (await probe(page)).requests.filter(r => r.end === null).map(r => `${r.operation} ${r.variables}`);
-  throw new Error(`requests still in flight after ${timeoutMs} ms: ${open.join('; ')}`);
+  if (open.length) throw new Error(`requests still in flight after ${timeoutMs} ms: ${open.join('; ')}`);
 }
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {

@@ -40,7 +40,7 @@ import {buildWeb, type BuiltWeb} from './webBuild';
 const TOPICS = 1000;
 const POPULAR_VIEWS = 2000;
 const FEW_VIEWS = 4;
-const DETAIL_TIME_BOX_MS = 150_000;
+const DETAIL_TIME_BOX_MS = 90_000;
 
 const resultsDir = path.join(repoRoot, 'bench', 'results');
 

@@ -52,6 +52,7 @@ export async function scrollRun(opened: OpenedPage, say: (line: string) => void)
   const fling = await figures(opened, flingLeg);
   const cruiseLeg = await scrollLeg(page, CRUISE.stepPx, Infinity, say);
   const cruise = await figures(opened, cruiseLeg);
+  say(`  fling ${fling.seconds.toFixed(0)} s, on to the end ${cruise.seconds.toFixed(0)} s; the return trips`);
   const end1 = await heapAfterGc(cdp);
   cards.end = await cardsInDom(opened);
   await scrollLeg(page, -TRIP_STEP, 0, say);
