@@ -278,3 +278,15 @@ export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {curr
   });
   return {server, network};
 }
+
+/** What a scrolled list reports: offset `y` of a `contentHeight`-high content in a `viewHeight`-high view. */
+export function scrollReport(y: number, contentHeight: number, viewHeight = 600) {
+  return {
+    nativeEvent: {
+      contentOffset: {x: 0, y},
+      contentSize: {width: 360, height: contentHeight},
+      layoutMeasurement: {width: 360, height: viewHeight},
+      velocity: {x: 0, y: 0},
+    },
+  };
+}
