@@ -29,11 +29,14 @@ export function renderHostPage(firstPage: ReactElement, {name = 'testPage', uniq
   return result;
 }
 
-/** Opens a host page showing the text "page" and hands its BuildContext to `onContext`. */
-export function renderProbePage(onContext: (context: BuildContext) => void, options?: {name?: string; uniqueId?: string}) {
+/** Opens a host page showing `text` ("page") and hands its BuildContext to `onContext`. */
+export function renderProbePage(
+  onContext: (context: BuildContext) => void,
+  {text = 'page', ...options}: {name?: string; uniqueId?: string; text?: string} = {},
+) {
   return renderHostPage(
     <View>
-      <Text>page</Text>
+      <Text>{text}</Text>
       <ContextProbe onContext={onContext} />
     </View>,
     options,
