@@ -2,7 +2,7 @@ import React, {type ReactElement} from 'react';
 import {Text, View} from 'react-native';
 import {act, render} from '@testing-library/react-native';
 
-import {BuildContextReact, type BuildContext, type PushOptions} from '../../common/build_context';
+import {BuildContextReact, showBottomSheet, type BuildContext, type PushOptions} from '../../common/build_context';
 import {HostPageRoot} from '../HostPageRoot';
 
 // Test helpers for screens inside a real host page root. Test files mock
@@ -29,11 +29,14 @@ export function renderHostPage(firstPage: ReactElement, {name = 'testPage', uniq
   return result;
 }
 
-/** Opens a host page showing the text "page" and hands its BuildContext to `onContext`. */
-export function renderProbePage(onContext: (context: BuildContext) => void, options?: {name?: string; uniqueId?: string}) {
+/** Opens a host page showing `text` ("page") and hands its BuildContext to `onContext`. */
+export function renderProbePage(
+  onContext: (context: BuildContext) => void,
+  {text = 'page', ...options}: {name?: string; uniqueId?: string; text?: string} = {},
+) {
   return renderHostPage(
     <View>
-      <Text>page</Text>
+      <Text>{text}</Text>
       <ContextProbe onContext={onContext} />
     </View>,
     options,
@@ -59,6 +62,24 @@ export function pushOverProbePage(page: ReactElement, options?: PushOptions): {b
       });
     },
   };
+}
+
+/** Fake timers for every test of the file, real ones back after each. */
+export function fakeTimersPerTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+/** Shows `sheet` as a bottom sheet over the page of `context` and lets it rise. */
+export async function openSheet(context: BuildContext, sheet: ReactElement): Promise<void> {
+  act(() => {
+    void showBottomSheet(context, sheet);
+  });
+  await settle();
 }
 
 /** Lets pending timers (transitions, 0-ms work) and promise completions run. */

@@ -218,6 +218,8 @@ export interface ScreenTestOptions {
   resetToasts?: boolean;
   /** The file's own reads before each test, after the sign-in, before fake time starts. */
   prepare?: () => Promise<void>;
+  /** Fake timers from the start of each test (default true); false leaves them to the tests. */
+  fakeTimers?: boolean;
 }
 
 /**
@@ -268,7 +270,9 @@ export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {curr
     }
     await options.prepare?.();
     current = options.intercept ? interceptOperations() : null;
-    fakeTimers();
+    if (options.fakeTimers ?? true) {
+      fakeTimers();
+    }
   });
   afterEach(async () => {
     endScreenTest();
@@ -277,4 +281,16 @@ export function setUpScreenTest(options: ScreenTestOptions = {}): {server: {curr
     }
   });
   return {server, network};
+}
+
+/** What a scrolled list reports: offset `y` of a `contentHeight`-high content in a `viewHeight`-high view. */
+export function scrollReport(y: number, contentHeight: number, viewHeight = 600) {
+  return {
+    nativeEvent: {
+      contentOffset: {x: 0, y},
+      contentSize: {width: 360, height: contentHeight},
+      layoutMeasurement: {width: 360, height: viewHeight},
+      velocity: {x: 0, y: 0},
+    },
+  };
 }

@@ -1,12 +1,12 @@
 import React from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {StyleSheet} from 'react-native';
 import {WebView} from 'react-native-webview';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import type {BuildContext} from '../../common/build_context';
 import {log} from '../../common/utils/log';
 import {privacyPolicyUrl, settings, userAgreementUrl} from '../../env/settings';
-import {ContextProbe, renderHostPage, settle} from '../../routes/__tests__/host_page_harness';
+import {renderProbePage, settle} from '../../routes/__tests__/host_page_harness';
 import {SlideRightRoute} from '../../slide_pager_route';
 import {isAllowedWebAddress, shouldStartLoad, WEB_ADDRESS_REFUSED_TEXT, WebViewPager} from '../WebViewPager';
 import {TITLE_BAR_HEIGHT} from '../../widget/TitleBar';
@@ -66,17 +66,8 @@ describe('which addresses the page loads and follows', () => {
 describe('the page', () => {
   let home: BuildContext;
 
-  function Home() {
-    return (
-      <View>
-        <Text>opener</Text>
-        <ContextProbe onContext={c => (home = c)} />
-      </View>
-    );
-  }
-
   async function openWebPage(title: string, url: string) {
-    renderHostPage(<Home />);
+    renderProbePage(c => (home = c), {text: 'opener'});
     act(() => SlideRightRoute.slideOpenNewPage(home, <WebViewPager title={title} url={url} />));
     await settle();
   }

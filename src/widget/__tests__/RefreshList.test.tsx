@@ -3,6 +3,7 @@ import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 
 import {FOOTER_TEXT, REFRESHED_TEXT, RefreshList, type FooterState, type RefreshListProps} from '../RefreshList';
+import {scrollReport} from '../../routes/__tests__/screen_support';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 
@@ -22,14 +23,7 @@ function show(props: Partial<RefreshListProps<Row>> = {}) {
 const list = () => screen.getByTestId('feed');
 
 // Scroll metrics the list reports: a 1000-high content in a 600-high view.
-const at = (y: number) => ({
-  nativeEvent: {
-    contentOffset: {x: 0, y},
-    contentSize: {width: 360, height: 1000},
-    layoutMeasurement: {width: 360, height: 600},
-    velocity: {x: 0, y: 0},
-  },
-});
+const at = (y: number) => scrollReport(y, 1000);
 const scrollTo = (y: number) => fireEvent.scroll(list(), at(y));
 const drag = (y: number) => {
   fireEvent(list(), 'scrollBeginDrag', at(y));

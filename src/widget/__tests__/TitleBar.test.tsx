@@ -2,19 +2,13 @@ import React from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 
-import {pushOverProbePage, settle} from '../../routes/__tests__/host_page_harness';
+import {fakeTimersPerTest, pushOverProbePage, settle} from '../../routes/__tests__/host_page_harness';
 import {TITLE_BAR_HEIGHT, TitleBar, TitleBarButton} from '../TitleBar';
 
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const layout = (width: number) => ({nativeEvent: {layout: {x: 0, y: 0, width, height: TITLE_BAR_HEIGHT}}});

@@ -5,7 +5,7 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {showBottomSheet, showDialog, type BuildContext} from '../../common/build_context';
 import {ColorConstance} from '../../common/Constance';
 import {hostContainer} from '../../platform/host_container';
-import {renderProbePage, settle} from '../../routes/__tests__/host_page_harness';
+import {fakeTimersPerTest, renderProbePage, settle} from '../../routes/__tests__/host_page_harness';
 import {BottomSheetFrame} from '../BottomSheetFrame';
 import {DialogFrame} from '../DialogFrame';
 import {FailureView} from '../FailureView';
@@ -16,13 +16,7 @@ import {useCloseRoute} from '../useCloseRoute';
 jest.mock('../../platform/system', () => require('../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../platform/host_container', () => require('../../routes/__tests__/platform_mocks').hostContainerMock());
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('PillButton', () => {
   const boxOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -14,23 +14,8 @@ import {TopicCardActionsContext, TopicCardWidget} from '../TopicCardWidget';
 import {RELOAD_AFTER_VOTE_MS} from '../useTopicFeed';
 import {pullToRefresh} from './feed_support';
 
-import {
-  quietLog,
-  SEED,
-  setUpDevServer,
-  signIn,
-  signOut,
-  stubNetworkProbe,
-} from '../../../graphql/__tests__/dev_server_support';
-import {
-  endScreenTest,
-  fakeTimers,
-  finish,
-  graphQLError,
-  interceptOperations,
-  type Network,
-  until,
-} from '../../../routes/__tests__/screen_support';
+import {SEED, signIn} from '../../../graphql/__tests__/dev_server_support';
+import {fakeTimers, finish, graphQLError, interceptOperations, type Network, setUpScreenTest, until} from '../../../routes/__tests__/screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
 jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
@@ -39,17 +24,10 @@ jest.mock('../../topic/TopicDetailsPage', () =>
   require('../../../routes/__tests__/platform_mocks').textPage('TopicDetailsPage', ({topicId}: {topicId: string}) => `detail of ${topicId}`),
 );
 
-const server = setUpDevServer();
+const {server} = setUpScreenTest({reset: false, fakeTimers: false});
 
-beforeEach(async () => {
-  quietLog();
-  stubNetworkProbe();
+beforeEach(() => {
   jest.spyOn(ReportDataManager, 'reportEvent').mockImplementation(() => {});
-  await signOut();
-});
-
-afterEach(() => {
-  endScreenTest();
 });
 
 function topicOf(json: Record<string, unknown>): Topic {

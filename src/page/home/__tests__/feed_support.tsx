@@ -2,16 +2,10 @@
 // is the screen tests' (routes/__tests__/screen_support).
 import {act, fireEvent} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
+import {scrollReport} from '../../../routes/__tests__/screen_support';
 
 // A refresh list's scroll reports: `y` of a 2000-high content in a 600-high view.
-const at = (y: number) => ({
-  nativeEvent: {
-    contentOffset: {x: 0, y},
-    contentSize: {width: 360, height: 2000},
-    layoutMeasurement: {width: 360, height: 600},
-    velocity: {x: 0, y: 0},
-  },
-});
+const at = (y: number) => scrollReport(y, 2000);
 
 /** A pull down past the top and a release: the list refreshes (once the header of the last refresh has closed). */
 export function pullToRefresh(list: ReactTestInstance): void {

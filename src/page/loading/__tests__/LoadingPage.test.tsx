@@ -6,9 +6,7 @@ import {ContextProbe, fakeContext, flush, renderHostPage} from '../../../routes/
 import {LoadingPage} from '../LoadingPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 jest.mock('../../main/MainPage', () => ({
   MainPage: () => require('react').createElement(require('react-native').Text, null, 'the main page'),
 }));

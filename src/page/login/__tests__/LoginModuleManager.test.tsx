@@ -1,33 +1,21 @@
-import React from 'react';
-import {Text, View} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
 import type {BuildContext} from '../../../common/build_context';
 import {bus} from '../../../common/event_bus';
-import {ContextProbe, flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
+import {flush, renderProbePage} from '../../../routes/__tests__/host_page_harness';
 import {LoginModuleManager} from '../LoginModuleManager';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The named routes hold the tab page, which the login flow never shows.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
 let ctx: BuildContext;
-function Home() {
-  return (
-    <View>
-      <Text>home</Text>
-      <ContextProbe onContext={c => (ctx = c)} />
-    </View>
-  );
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
-  renderHostPage(<Home />);
+  renderProbePage(c => (ctx = c), {text: 'home'});
   AppContext.getInstance().setGlobalBuilderContext(ctx);
 });
 

@@ -20,12 +20,10 @@ import {fakeTimers, interceptOperations, until, type Network} from '../../../rou
 import {captureOutput, forgetHomeContext, HomeStub} from './screen_support';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 
 // The named routes hold the tab page, which the login flow never shows.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 
 const server = setUpDevServer();
 const NEW_PHONE = '13900001234';

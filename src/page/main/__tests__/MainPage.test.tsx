@@ -12,9 +12,7 @@ import {ToastHelper} from '../../../widget/ToastHelper';
 import {MainPage} from '../MainPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 
 // The tab pages stand in for themselves; the main page only hosts them.
 const mockRequestMessageData = jest.fn();

@@ -12,14 +12,11 @@ import {LoginModuleManager} from '../../login/LoginModuleManager';
 import {MePage, ME_NO_DATA_TEXT, type MePageHandle} from '../MePage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The pages this one opens stand in for themselves.
-jest.mock('../../topic/TopicDetailsPage', () => ({
-  TopicDetailsPage: ({topicId}: {topicId: string}) =>
-    require('react').createElement(require('react-native').Text, null, `topic detail ${topicId}`),
-}));
+jest.mock('../../topic/TopicDetailsPage', () =>
+  require('../../../routes/__tests__/platform_mocks').textPage('TopicDetailsPage', ({topicId}: {topicId: string}) => `topic detail ${topicId}`),
+);
 jest.mock('../../../setting/EditProfilePager', () => ({
   EditProfilePager: ({_mUser}: {_mUser: {id: string} | null}) =>
     require('react').createElement(require('react-native').Text, null, `edit profile of ${_mUser?.id ?? 'nobody'}`),

@@ -6,13 +6,10 @@ import {renderHostPage, settle} from '../../../routes/__tests__/host_page_harnes
 import {createdAtText, mineCardCounts, MineCardWidget} from '../MineCardWidget';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
+jest.mock('../../topic/TopicDetailsPage', () =>
+  require('../../../routes/__tests__/platform_mocks').textPage('TopicDetailsPage', ({topicId}: {topicId: string}) => `topic detail ${topicId}`),
 );
-jest.mock('../../topic/TopicDetailsPage', () => ({
-  TopicDetailsPage: ({topicId}: {topicId: string}) =>
-    require('react').createElement(require('react-native').Text, null, `topic detail ${topicId}`),
-}));
 
 const OPTIONS = [
   {id: 'a', name: '应该'},

@@ -7,17 +7,15 @@ import {recordRequests, SEED, setUpDevServer, signIn, signOut, type SentRequest}
 import {Message} from '../../../model/Message';
 import {flush, renderHostPage} from '../../../routes/__tests__/host_page_harness';
 import {FOOTER_TEXT} from '../../../widget/RefreshList';
-import {fakeTimers, until} from '../../../routes/__tests__/screen_support';
+import {fakeTimers, scrollReport, until} from '../../../routes/__tests__/screen_support';
 import {captureOutput, forgetHomeContext} from '../../login/__tests__/screen_support';
 import {MessageItemWidget, messageTexts} from '../MessageItemWidget';
 import {EMPTY_TEXT, MessagePage, NETWORK_FAILURE_TEXT, NO_LOGIN_TEXT, type MessagePageHandle} from '../MessagePage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The named routes hold the tab page; the topic detail is another screen's.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
 jest.mock('../../topic/TopicDetailsPage', () => {
   const {Text: T} = require('react-native');
   return {TopicDetailsPage: ({topicId}: {topicId: string}) => <T>{`topic detail ${topicId}`}</T>};
@@ -65,14 +63,7 @@ function rows(): string[] {
   return list ? (list.props.data as Message[]).map(m => m.id!) : [];
 }
 
-const at = (y: number) => ({
-  nativeEvent: {
-    contentOffset: {x: 0, y},
-    contentSize: {width: 360, height: 3000},
-    layoutMeasurement: {width: 360, height: 600},
-    velocity: {x: 0, y: 0},
-  },
-});
+const at = (y: number) => scrollReport(y, 3000);
 
 function pullDown() {
   const list = screen.getByTestId('message.list');

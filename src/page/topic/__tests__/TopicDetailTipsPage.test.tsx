@@ -8,9 +8,7 @@ import {flush, renderProbePage, settle} from '../../../routes/__tests__/host_pag
 import {TopicDetailTipsPage} from '../TopicDetailTipsPage';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 
 const FLAG = 'local_storage_detail_tips_show';
 

@@ -4,23 +4,21 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 
 import {AppContext} from '../../../common/app_context';
 import {AppNativeChannel} from '../../../common/AppNativeChannel';
-import {showBottomSheet, type BuildContext} from '../../../common/build_context';
+import {type BuildContext} from '../../../common/build_context';
 import {log} from '../../../common/utils/log';
 import {Topic} from '../../../model/Topic';
 import {shareCapture} from '../../../platform/share_capture';
-import {flush, renderProbePage, settle} from '../../../routes/__tests__/host_page_harness';
+import {flush, openSheet, renderProbePage, settle} from '../../../routes/__tests__/host_page_harness';
 import {endScreenTest, toastText} from '../../../routes/__tests__/screen_support';
 import {ShareMenuWidget, type ShareMenuWidgetProps} from '../../../widget/ShareMenuWidget';
 import {shareCardOf} from '../share_card';
 import {SharePlatformWidget} from '../SharePlatformWidget';
 
 jest.mock('../../../platform/system', () => require('../../../routes/__tests__/platform_mocks').systemPlatformMock());
-jest.mock('../../../platform/host_container', () =>
-  require('../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../platform/host_container', () => require('../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The host page's named routes bring in the tab pages; none of them is shown here.
-jest.mock('../../main/MainPage', () => ({MainPage: () => null}));
-jest.mock('../../../platform/share_capture', () => ({shareCapture: {capturePng: jest.fn()}}));
+jest.mock('../../main/MainPage', () => require('../../../routes/__tests__/platform_mocks').emptyPage('MainPage'));
+jest.mock('../../../platform/share_capture', () => require('../../../routes/__tests__/platform_mocks').shareCaptureMock());
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const capturePng = jest.mocked(shareCapture.capturePng);
@@ -92,12 +90,7 @@ async function openShareScreen(topic: Topic = TOPIC) {
   await settle();
 }
 
-async function openMenu(props: ShareMenuWidgetProps) {
-  act(() => {
-    void showBottomSheet(context, <ShareMenuWidget {...props} />);
-  });
-  await settle();
-}
+const openMenu = (props: ShareMenuWidgetProps) => openSheet(context, <ShareMenuWidget {...props} />);
 
 const menuLabels = () =>
   screen

@@ -1,18 +1,14 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {fireEvent, screen} from '@testing-library/react-native';
 
-import {showBottomSheet, type BuildContext} from '../../../../common/build_context';
+import {type BuildContext} from '../../../../common/build_context';
 import {Topic} from '../../../../model/Topic';
-import {flush, renderProbePage, settle} from '../../../../routes/__tests__/host_page_harness';
+import {flush, openSheet, renderProbePage, settle} from '../../../../routes/__tests__/host_page_harness';
 import {BottomMenuWidget, type BottomMenuWidgetProps} from '../BottomMenuWidget';
 
-jest.mock('../../../../platform/system', () =>
-  require('../../../../routes/__tests__/platform_mocks').systemPlatformMock(),
-);
-jest.mock('../../../../platform/host_container', () =>
-  require('../../../../routes/__tests__/platform_mocks').hostContainerMock(),
-);
+jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
+jest.mock('../../../../platform/host_container', () => require('../../../../routes/__tests__/platform_mocks').hostContainerMock());
 // The share screen stands in for itself: the menu only opens it.
 jest.mock('../../../velmor_share_platform/SharePlatformWidget', () => ({
   SharePlatformWidget: ({topic}: {topic: {name: string}}) =>
@@ -40,12 +36,7 @@ function topic(name: string): Topic {
   return Topic.fromJson({id: 't1', name})!;
 }
 
-async function open(props: BottomMenuWidgetProps) {
-  act(() => {
-    void showBottomSheet(context, <BottomMenuWidget {...props} />);
-  });
-  await settle();
-}
+const open = (props: BottomMenuWidgetProps) => openSheet(context, <BottomMenuWidget {...props} />);
 
 const labels = () =>
   screen

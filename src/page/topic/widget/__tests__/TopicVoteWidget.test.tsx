@@ -3,9 +3,7 @@ import {fireEvent, render, screen} from '@testing-library/react-native';
 
 import {TopicVoteWidget} from '../TopicVoteWidget';
 
-jest.mock('../../../../platform/system', () =>
-  require('../../../../routes/__tests__/platform_mocks').systemPlatformMock(),
-);
+jest.mock('../../../../platform/system', () => require('../../../../routes/__tests__/platform_mocks').systemPlatformMock());
 
 function show(myVoteText: string, positiveRatio = 0.75) {
   const listener = {votePositive: jest.fn(), voteNegative: jest.fn()};
