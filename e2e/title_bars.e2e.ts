@@ -188,6 +188,11 @@ test('settings, about, cancellation, profile editing, the text page, the avatar 
   await shown(id, 'edit_profile');
   await settled();
   await byTestId(id, 'menu_item.简介').click();
+  await shown(id, 'profile_update');
+  // The save pill stands in the bar's middle, level with the title.
+  const [pill, title] = [await within(id, 'profile_update', 'profile_update.save').boundingBox(), await within(id, 'profile_update', 'profile_title').boundingBox()];
+  assert.ok(pill && title);
+  assert.ok(Math.abs(pill.y + pill.height / 2 - (title.y + title.height / 2)) <= 2, `pill ${JSON.stringify(pill)} title ${JSON.stringify(title)}`);
   await backCloses(id, 'profile_update', 'top-bar-back');
 
   await byTestId(id, 'menu_item.头像').click();

@@ -218,7 +218,7 @@ const useStyles = makeStyles(({d, sp}) =>
     },
     clear: {paddingHorizontal: d(30), paddingVertical: d(20)},
     clearIcon: {width: d(42)},
-    save: {width: d(138), height: d(64), borderRadius: 40, marginRight: d(30), alignItems: 'center', justifyContent: 'center'},
+    save: {width: d(138), height: d(64), borderRadius: 40, marginRight: d(30), alignSelf: 'center', alignItems: 'center', justifyContent: 'center'},
     saveText: {color: '#FFFFFF', fontSize: d(32)},
   }),
 );
