@@ -57,8 +57,9 @@ for (const [open, expected] of [
   [null, ['mainPage']],
   ['loginPage', ['loginPage']],
   ['none', []],
+  ['', []],
 ] as const) {
-  test(`?open=${open ?? ' left out'} opens ${expected.join(', ') || 'no page'} at launch`, {timeout: 30000}, async () => {
+  test(`?open=${open ?? ' left out'}${open === '' ? ' (empty)' : ''} opens ${expected.join(', ') || 'no page'} at launch`, {timeout: 30000}, async () => {
     const url = new URL(h.simulatorUrl);
     if (open === null) url.searchParams.delete('open');
     else url.searchParams.set('open', open);
