@@ -185,8 +185,8 @@ export interface ScrollLeg {
 
 /**
  * Scrolls down by `step` px per frame until `untilTopics` topics are loaded
- * and the list stands at its end (`Infinity`: until a short page came back,
- * the end of the feed), or back up to the top when `step` is negative.
+ * (`Infinity`: until a short page came back and the list stands at its end),
+ * or back up to the top when `step` is negative.
  */
 export async function scrollLeg(page: Page, step: number, untilTopics: number, log: (line: string) => void): Promise<ScrollLeg> {
   const frames: number[] = [];
@@ -196,7 +196,7 @@ export async function scrollLeg(page: Page, step: number, untilTopics: number, l
   let loaded = -1;
   let lastTop = -1;
   for (;;) {
-    const at = await scrollChunk(page, step, 30);
+    const at = await scrollChunk(page, step, 10);
     if (!at.found) throw new Error('the feed list was not found');
     if (Number.isNaN(start)) start = at.start;
     end = at.end;
@@ -214,7 +214,9 @@ export async function scrollLeg(page: Page, step: number, untilTopics: number, l
     const atBottom = at.top >= at.max - 2;
     const idle = state.requests.every(r => r.end !== null);
     const finished = state.lastFeedPage >= 0 && state.lastFeedPage < FEED_PAGE;
-    if (atBottom && idle && (state.feedTopics >= untilTopics || finished)) {
+    // A count of topics is reached when their page has come (the list asked for it near its end);
+    // the end of the feed, once a short page came and the list stands at its end.
+    if (Number.isFinite(untilTopics) ? state.feedTopics >= untilTopics : atBottom && idle && finished) {
       return {frames, start, end, topicsLoaded: state.feedTopics, stalled: false};
     }
     if (Date.now() - stalledSince > 30_000) {

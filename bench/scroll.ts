@@ -7,7 +7,7 @@ import {longTasksIn, percentile, type LongTaskSummary} from './stats';
 export const FLING = {stepPx: 60, topics: 200};
 export const CRUISE = {stepPx: 300};
 /** The return trips only carry the heap figures: a larger step keeps them short. */
-const TRIP_STEP = 600;
+const TRIP_STEP = 1800;
 
 export interface LegFigures extends LongTaskSummary {
   frames: number;
