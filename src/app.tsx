@@ -108,7 +108,7 @@ async function _initGlobal(): Promise<void> {
   const appContext = AppContext.getInstance();
   await appContext.initAppContext();
   rebuildRoot();
-  log.d('user: ' + (appContext.user ? appContext.user.toString() : 'null'));
+  log.d('user id: ' + (appContext.user?.id ?? 'null'));
 }
 
 /**
