@@ -314,15 +314,23 @@ export function RefreshList<T>({
     [placeAtRest],
   );
 
-  const onScroll = useRef(
-    Animated.event([{nativeEvent: {contentOffset: {y: scrollY}}}], {
-      useNativeDriver: false,
-      listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const {contentOffset, contentSize, layoutMeasurement} = e.nativeEvent;
-        metrics.current = {y: contentOffset.y, layout: layoutMeasurement.height, content: contentSize.height};
-      },
-    }),
-  ).current;
+  // The drop's look is clamped once the header is out of sight, so the value
+  // is only set while it can change. On web each read of the offset may force
+  // a layout: it is read once per event, before anything is written.
+  const pullAt = useRef(0);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const {contentOffset, contentSize, layoutMeasurement} = e.nativeEvent;
+      const y = contentOffset.y;
+      metrics.current = {y, layout: layoutMeasurement.height, content: contentSize.height};
+      const clampAt = Math.max(latest.current.rest, 1);
+      if (y < clampAt || pullAt.current < clampAt) {
+        pullAt.current = y;
+        scrollY.setValue(y);
+      }
+    },
+    [scrollY],
+  );
 
   const nearEnd = () => {
     const m = metrics.current;

@@ -1,5 +1,5 @@
 import React from 'react';
-import {StyleSheet, Text} from 'react-native';
+import {StyleSheet, Text, type StyleProp, type TextStyle} from 'react-native';
 
 import {ColorConstance} from '../common/Constance';
 import {makeStyles} from '../common/dimens';
@@ -9,13 +9,15 @@ export interface VelmorCardBottomWidgetProps {
   participants?: string | null;
   views?: string | null;
   testID?: string;
+  /** Placement in the parent (margins), so the parent needs no wrapper view. */
+  style?: StyleProp<TextStyle>;
 }
 
 /** The counts line: "<participants> 人已表态，<views> 人浏览". */
-export function VelmorCardBottomWidget({participants, views, testID = 'card-counts'}: VelmorCardBottomWidgetProps) {
+export function VelmorCardBottomWidget({participants, views, testID = 'card-counts', style}: VelmorCardBottomWidgetProps) {
   const styles = useStyles();
   return (
-    <Text testID={testID} style={styles.line}>
+    <Text testID={testID} style={style ? [styles.line, style] : styles.line}>
       <Text style={styles.number}>{participants ?? ''}</Text>
       {' 人已表态，'}
       <Text style={styles.number}>{views ?? ''}</Text>

@@ -1,4 +1,4 @@
-import React, {createContext, useContext, useMemo} from 'react';
+import React, {createContext, useCallback, useContext, useMemo} from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 
 import {useIsLogin} from '../../common/app_context';
@@ -41,15 +41,17 @@ export const TopicCardWidget = React.memo(function TopicCardWidget({topic}: Topi
       testID={`home.topic_card.${id}.counts`}
       participants={String(participantsOf(topic))}
       views={String(viewsOf(topic))}
+      style={showVote ? styles.countsBelowVote : styles.counts}
     />
   );
+  const onPress = useCallback(() => actions.open(topic), [actions, topic]);
 
   return (
     <Pressable
       testID={`home.topic_card.${id}`}
       accessibilityRole="button"
       accessibilityLabel={topic.name ?? ''}
-      onPress={() => actions.open(topic)}
+      onPress={onPress}
       style={styles.card}>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {topic.name ?? ''}
@@ -60,16 +62,20 @@ export const TopicCardWidget = React.memo(function TopicCardWidget({topic}: Topi
           {author?.username ?? ''}
         </Text>
       </View>
-      <View style={styles.description}>
-        <DescriptionTextWidget testID={`home.topic_card.${id}.description`} text={topic.description} maxLines={2} />
-      </View>
+      <DescriptionTextWidget
+        testID={`home.topic_card.${id}.description`}
+        text={topic.description}
+        maxLines={2}
+        style={styles.description}
+      />
+      {/* Margins sit on the texts themselves: a wrapper view per part is one more box to lay out per card. */}
       {showVote ? (
         <View style={styles.counts}>
           <VoteWidget testID={`home.topic_card.${id}.vote`} options={options} layout="simple" />
-          <View style={styles.countsBelowVote}>{counts}</View>
+          {counts}
         </View>
       ) : (
-        <View style={styles.counts}>{counts}</View>
+        counts
       )}
     </Pressable>
   );
