@@ -5,6 +5,7 @@ import {
   Easing,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,6 +14,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -160,6 +162,25 @@ function Footer({state, onRetry, testID}: {state: FooterState | 'armed'; onRetry
     <View style={styles.footer} testID={testID}>
       {state === 'failed' ? body : <View style={styles.footerBox}>{body}</View>}
     </View>
+  );
+}
+
+// A list hidden with its tab (display none) has no size, yet the browser's
+// scroll view still reports the end of a scroll that ran into the hiding, read
+// then as offset 0. Taken in, the list renders its rows for the top while the
+// tab comes back at its old offset: blank, or jumped. A list with no size
+// cannot be scrolled, so its scroll reports are dropped.
+function renderScroller(props: ScrollViewProps) {
+  const {onScroll} = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={e => {
+        if (e.nativeEvent.layoutMeasurement.height > 0) {
+          onScroll?.(e);
+        }
+      }}
+    />
   );
 }
 
@@ -446,6 +467,7 @@ export function RefreshList<T>({
         onEndReachedThreshold={0.2}
         onMomentumScrollBegin={cancelSettle}
         onMomentumScrollEnd={settle}
+        renderScrollComponent={renderScroller}
         {...windowing}
         {...drag.list}
       />

@@ -161,3 +161,25 @@ test.each<[string, boolean]>([
   expect(commits).toEqual(['update']);
   expect(screen.queryByText(REFRESHED_TEXT) !== null).toBe(true);
 });
+
+test('a scroll reported while the list is hidden (no size) is dropped: it is still where it was when shown again', () => {
+  const onRefresh = jest.fn();
+  const onLoadMore = jest.fn();
+  show({onRefresh, footer: 'idle', onLoadMore});
+  const layout = (height: number) => fireEvent(list(), 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: height > 0 ? 360 : 0, height}}});
+  layout(600);
+  scrollTo(200);
+
+  // Its tab hidden with display none: the browser reads a late scroll as 0 in a 0 × 0 view.
+  layout(0);
+  fireEvent.scroll(list(), {
+    nativeEvent: {contentOffset: {x: 0, y: 0}, contentSize: {width: 0, height: 0}, layoutMeasurement: {width: 0, height: 0}},
+  });
+  layout(600);
+
+  // Held and let go without moving: mid-list, neither a refresh nor a load.
+  fireEvent(list(), 'scrollBeginDrag', at(200));
+  release(200);
+  expect(onRefresh).not.toHaveBeenCalled();
+  expect(onLoadMore).not.toHaveBeenCalled();
+});
