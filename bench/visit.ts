@@ -21,7 +21,8 @@ export async function visit(browser: Browser, simulatorUrl: string, server: DevS
     const marks: number[] = [];
     const mark = async () => marks.push((await probe(page)).requests.length);
     const first = await probe(page);
-    const beforeCard = first.requests.filter(r => r.start >= (first.openPageAt ?? 0) && r.start <= first.firstCard!);
+    // From the load on: whatever the module sends before it is opened counts too.
+    const beforeCard = first.requests.filter(r => r.start <= first.firstCard!);
     await networkIdle(page, 1500);
 
     step = 'detail';
