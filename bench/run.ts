@@ -14,7 +14,7 @@ import {serveDirectory, type StaticServer} from '../e2e/staticServer';
 import {repoRoot} from '../e2e/webBuild';
 import {detailLoad, type DetailLoad} from './detail';
 import {timedLoad, type LoadResult, type ScriptFetch} from './firstCard';
-import {CONSENT, CPU_SLOWDOWN, newPage, openSignedInFeed, VIEWPORT, waitFirstCard} from './pages';
+import {CONSENT, CPU_SLOWDOWN, cpuLoop, newPage, openSignedInFeed, VIEWPORT, waitFirstCard} from './pages';
 import {autoOpenMainPage, feedRequestFor} from './probe';
 import {profileReport, profileRun} from './profile';
 import {CRUISE, FLING, scrollRun, type LegFigures, type ScrollFigures} from './scroll';
@@ -217,14 +217,16 @@ async function main() {
     say('visit: feed, detail, vote, back (signed in)');
     const flow = await visit(browser, moduleUrl, server, path.join(resultsDir, 'failure.png'));
 
-    let scroll: {module: ScrollFigures; bare: ScrollFigures} | null = null;
+    let scroll: {module: ScrollFigures; bare: ScrollFigures; cpuLoopMs: {module: number; bare: number}} | null = null;
     if (!options.skipScroll) {
       say(`scrolling the bare page: ${FLING.stepPx} px/frame over ${FLING.topics} topics, ${CRUISE.stepPx} px/frame to the end, back and again`);
       const bare = await newPage(browser, bareScripts);
       let bareFigures: ScrollFigures;
+      let bareCpu: number;
       try {
         await bare.page.goto(bareScrollUrl);
         await waitFirstCard(bare, 'the bare scroll page');
+        bareCpu = await cpuLoop(bare.page);
         bareFigures = await scrollRun(bare, say);
       } finally {
         await bare.close();
@@ -232,7 +234,9 @@ async function main() {
       say('scrolling the module (signed in), the same way');
       const feed = await openSignedInFeed(browser, moduleUrl, server);
       try {
-        scroll = {module: await scrollRun(feed, say), bare: bareFigures};
+        // One run each, not rounds: the loop says whether the machine's speed moved in between.
+        const moduleCpu = await cpuLoop(feed.page);
+        scroll = {module: await scrollRun(feed, say), bare: bareFigures, cpuLoopMs: {module: moduleCpu, bare: bareCpu}};
       } finally {
         await feed.close();
       }
@@ -341,6 +345,7 @@ async function main() {
     if (scroll) {
       const {module: m, bare: b} = scroll;
       rows.push(
+        ['scroll: cpu loop in the page just before, module | bare', `${ms(scroll.cpuLoopMs.module)} | ${ms(scroll.cpuLoopMs.bare)}`, ''],
         ...legRow(`scroll ${FLING.stepPx} px/frame over the first ${m.fling.topics} | ${b.fling.topics} topics`, m.fling, b.fling),
         ['  budget', '', verdict('scroll at 60 px/frame, module ÷ bare')],
         ...legRow(`scroll ${CRUISE.stepPx} px/frame on to the end (${m.topicsReached} | ${b.topicsReached} topics)`, m.cruise, b.cruise),
