@@ -23,11 +23,12 @@ const keyOfCard = (topic: Topic) => topic.id ?? '';
 
 // Cards vary in height (one or two title lines, a description or none, the
 // vote bar once voted), so the list measures them. It keeps about two screens
-// above and below mounted and adds a few cards per pass, so a fast scroll
-// never builds a long run of cards in one go and cards far away are released.
+// above and below mounted and adds one card per pass: a pass that builds
+// several cards at once is one long task in the browser while scrolling;
+// cards far away are released.
 const WINDOWING: RefreshListWindowing = {
   initialNumToRender: 10,
-  maxToRenderPerBatch: 3,
+  maxToRenderPerBatch: 1,
   updateCellsBatchingPeriod: 32,
   windowSize: 5,
 };
