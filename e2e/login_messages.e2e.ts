@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, beforeEach, test} from 'node:test';
 
 import {SEED} from '../dev-server/testing/seed';
+import {graphqlAs} from './graphql_fixture';
 import {startHarness, waitUntil, type Harness} from './harness';
 
 // SMS login and the messages tab as a person meets them in the simulator:
@@ -62,15 +63,8 @@ async function gone(uniqueId: string, testId: string, timeout = 8000) {
   );
 }
 
-async function graphql(token: string, query: string, variables: Record<string, unknown>) {
-  const response = await fetch(h.server.graphqlUrl, {
-    method: 'POST',
-    headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
-    body: JSON.stringify({query, variables}),
-  });
-  const body = (await response.json()) as {data?: Record<string, unknown>; errors?: Array<{message: string}>};
-  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
-  return body.data!;
+function graphql(token: string, query: string, variables: Record<string, unknown>) {
+  return graphqlAs(h.server.graphqlUrl, token, query, variables);
 }
 
 const CREATE_COMMENT = `mutation createComment($input: createCommentInput!) {

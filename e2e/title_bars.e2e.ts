@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import {after, before, test} from 'node:test';
 
 import {SEED} from '../dev-server/testing/seed';
+import {CREATE_COMMENT, CREATE_TOPIC, CREATE_VOTE, graphqlAs} from './graphql_fixture';
 import {startHarness, waitUntil, type Harness} from './harness';
 
 // Every screen with a title bar, reached as a person reaches it in the
@@ -20,21 +21,9 @@ const SIGNATURE = '一二三四五六七八九十一二三四五六七八九十'
 
 const fixture = {topicId: '', viewId: ''};
 
-async function graphql(token: string, query: string, variables: Record<string, unknown>) {
-  const response = await fetch(h.server.graphqlUrl, {
-    method: 'POST',
-    headers: {'content-type': 'application/json', authorization: `Bearer ${token}`},
-    body: JSON.stringify({query, variables}),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, read by path
-  const body = (await response.json()) as {data?: Record<string, any>; errors?: Array<{message: string}>};
-  assert.equal(body.errors, undefined, JSON.stringify(body.errors));
-  return body.data!;
+function graphql(token: string, query: string, variables: Record<string, unknown>) {
+  return graphqlAs(h.server.graphqlUrl, token, query, variables);
 }
-
-const CREATE_TOPIC = `mutation createTopic($input: createTopicInput) { result: createTopic(input: $input) { topic { id options { id } } } }`;
-const CREATE_VOTE = `mutation createVote($input: createVoteInput) { result: createVote(input: $input) { vote { id } } }`;
-const CREATE_COMMENT = `mutation createComment($input: createCommentInput!) { result: createComment(input: $input) { comment { id } } }`;
 
 before(async () => {
   h = await startHarness();
