@@ -234,9 +234,8 @@ export async function pullToRefresh(run: FaultRun, id: string, listTestId: strin
 }
 
 /** Waits until the slides and fades have finished. */
-export async function settled(run: FaultRun): Promise<void> {
-  await run.h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
-  await run.h.page.waitForTimeout(200);
+export function settled(run: FaultRun): Promise<void> {
+  return run.h.settled(200);
 }
 
 /** One row of the screen × fault table, printed; with VELMOR_E2E_FAULT_SHOTS=1 also a picture of the screen. */

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, test} from 'node:test';
 
-import type {Request} from 'playwright-core';
-
 import {SEED} from '../dev-server/testing/seed';
 import {startHarness, waitUntil, type Harness} from './harness';
 
@@ -14,7 +12,7 @@ import {startHarness, waitUntil, type Harness} from './harness';
 let h: Harness;
 let home = '';
 /** The feed's page requests, as their offsets. */
-const pageStarts: number[] = [];
+let pageStarts: number[] = [];
 
 function byTestId(testId: string) {
   return h.pageRoot(home).locator(`[data-testid="${testId}"]`).filter({visible: true}).first();
@@ -28,9 +26,8 @@ async function gone(testId: string, timeout = 8000) {
   );
 }
 
-async function settled() {
-  await h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
-  await h.page.waitForTimeout(300);
+function settled() {
+  return h.settled(300);
 }
 
 interface FeedView {
@@ -140,16 +137,7 @@ async function signIn(phone: string) {
 before(async () => {
   h = await startHarness();
   await h.server.reset();
-  h.page.on('request', (request: Request) => {
-    const body = request.postData();
-    if (request.method() !== 'POST' || !body) return;
-    try {
-      const {operationName, variables} = JSON.parse(body) as {operationName?: string; variables?: {start?: number; sort?: string}};
-      if (operationName === 'topics' && variables?.sort === 'updated_at:desc') pageStarts.push(variables.start ?? -1);
-    } catch {
-      // not a GraphQL request
-    }
-  });
+  pageStarts = h.recordFeedPages();
   // 林间小鹿 has voted on topics of the feed: their cards carry a vote bar
   // while someone is signed in, and lose it on logout.
   const {token, user} = await h.server.signIn(SEED.users.lin.id);

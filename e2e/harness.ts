@@ -57,6 +57,10 @@ export interface Harness {
   pageRoot(uniqueId: string): Locator;
   /** Waits for a channel call of that method (and, if given, that passes the check). */
   waitForCall(method: string, options?: {timeout?: number; where?: (call: CallRecord) => boolean}): Promise<CallRecord>;
+  /** Waits until no animation runs, then `pauseMs` for the frames that follow. */
+  settled(pauseMs?: number): Promise<void>;
+  /** Records the start offset of every page the feed asks for from now on (not the personal page's topics). */
+  recordFeedPages(): number[];
   /** Saves a picture of the phone to e2e/screenshots/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   /** Loads the simulator afresh: a new module runtime, storage kept unless reset first. */
@@ -143,6 +147,24 @@ export async function startHarness(): Promise<Harness> {
           options.timeout ?? 10000,
           `a "${method}" call`,
         ),
+      async settled(pauseMs = 400) {
+        await page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
+        await page.waitForTimeout(pauseMs);
+      },
+      recordFeedPages() {
+        const starts: number[] = [];
+        page.on('request', request => {
+          const body = request.postData();
+          if (request.method() !== 'POST' || !body) return;
+          try {
+            const {operationName, variables} = JSON.parse(body) as {operationName?: string; variables?: {start?: number; sort?: string}};
+            if (operationName === 'topics' && variables?.sort === 'updated_at:desc') starts.push(variables.start ?? -1);
+          } catch {
+            // not a GraphQL request
+          }
+        });
+        return starts;
+      },
       async screenshot(name) {
         mkdirSync(screenshotDir, {recursive: true});
         const file = path.join(screenshotDir, `${name}.png`);

@@ -50,9 +50,8 @@ async function gone(uniqueId: string, testId: string, timeout = 8000) {
   );
 }
 
-async function settled() {
-  await h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
-  await h.page.waitForTimeout(400);
+function settled() {
+  return h.settled();
 }
 
 async function shot(name: string) {

@@ -82,9 +82,8 @@ async function visibleText(uniqueId: string, text: string | RegExp, timeout = 80
   return locator;
 }
 
-async function settled() {
-  await h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
-  await h.page.waitForTimeout(400);
+function settled() {
+  return h.settled();
 }
 
 /** Lets slides, toasts' fades and sheets settle before a picture is taken. */

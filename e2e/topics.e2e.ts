@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import {after, before, test} from 'node:test';
 
-import type {Request} from 'playwright-core';
-
 import {SEED} from '../dev-server/testing/seed';
 import {startHarness, waitUntil, type Harness} from './harness';
 
@@ -17,7 +15,7 @@ const {users} = SEED;
 const NEWEST = String(SEED.topicCount);
 
 /** The feed's page requests, as their offsets. */
-const pageStarts: number[] = [];
+let pageStarts: number[] = [];
 
 function byTestId(testId: string) {
   return h.pageRoot(home).locator(`[data-testid="${testId}"]`).filter({visible: true}).first();
@@ -29,9 +27,8 @@ async function visibleText(text: string, timeout = 8000) {
   return locator;
 }
 
-async function settled() {
-  await h.page.waitForFunction(() => document.getAnimations().every(a => a.playState !== 'running'));
-  await h.page.waitForTimeout(300);
+function settled() {
+  return h.settled(300);
 }
 
 async function shot(name: string) {
@@ -49,17 +46,7 @@ async function feedCentre() {
 before(async () => {
   h = await startHarness();
   await h.server.reset();
-  h.page.on('request', (request: Request) => {
-    const body = request.postData();
-    if (request.method() !== 'POST' || !body) return;
-    try {
-      const {operationName, variables} = JSON.parse(body) as {operationName?: string; variables?: {start?: number; sort?: string}};
-      // The feed's pages, not the personal page's own topics.
-      if (operationName === 'topics' && variables?.sort === 'updated_at:desc') pageStarts.push(variables.start ?? -1);
-    } catch {
-      // not a GraphQL request
-    }
-  });
+  pageStarts = h.recordFeedPages();
   // 萌新 has never voted: every card shows its counts line.
   const {token, user} = await h.server.signIn(users.mengxin.id);
   await h.host('reset');
